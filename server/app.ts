@@ -1,0 +1,40 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { HostContext } from './context';
+import { redactingSerializers } from './redact';
+import { installFaults } from './faults';
+import { seedUsers } from './seed/users';
+
+export interface HostRouteModule {
+  default: (app: FastifyInstance, ctx: HostContext) => void | Promise<void>;
+}
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The stand-in service host: every module in routes/ adds its paths. */
+export async function buildHost(options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: HostContext }> {
+  const ctx = new HostContext();
+  seedUsers(ctx);
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', serializers: redactingSerializers } : false,
+    bodyLimit: 10 * 1024 * 1024,
+  });
+  await app.register(formbody);
+  installFaults(app, ctx);
+  const dir = join(here, 'routes');
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts'))
+    .sort();
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as HostRouteModule;
+    await mod.default(app, ctx);
+  }
+  return { app, ctx };
+}

@@ -1,0 +1,127 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+
+/** The text the real host answers when the session is missing or expired. */
+export const NOT_LOGGED_IN = '请登录后操作';
+
+export interface SeedUser {
+  id: string;
+  userName: string;
+  nickName: string;
+  password: string;
+  headPortrait: string;
+  personAuthName: string;
+  realName: string;
+  fullphoneNum: string;
+  gender: string;
+  birthday: string;
+  political: string;
+  nationality: string;
+  education: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+
+export interface Envelope<T = unknown> {
+  sucFlag: boolean;
+  message: string;
+  data?: T;
+  pageSize?: number;
+  totalCount?: number;
+  code?: number;
+}
+
+export function ok<T>(data?: T, message = '操作成功'): Envelope<T> {
+  return { sucFlag: true, message, data };
+}
+
+export function fail(message: string, data?: unknown): Envelope {
+  return { sucFlag: false, message, data };
+}
+
+/** One page of `rows` with `pageSize` as the number of pages, as the host pages its lists. */
+export function page<T>(rows: T[], currentPage: unknown, lineSize: unknown, defaultLineSize = 10): Envelope<T[]> {
+  const size = Math.max(1, Number(lineSize) || defaultLineSize);
+  const pageNo = Math.max(1, Number(currentPage) || 1);
+  const pages = Math.ceil(rows.length / size);
+  return {
+    sucFlag: true,
+    message: '查询成功',
+    data: rows.slice((pageNo - 1) * size, pageNo * size),
+    pageSize: pages,
+    totalCount: rows.length,
+  };
+}
+
+export interface Fault {
+  /** Path this fault applies to (exact, without query). */
+  path: string;
+  /** 'slow' delays the answer by `ms`; 'status' answers with `status`; 'malformed' sends a broken body. */
+  kind: 'slow' | 'status' | 'malformed';
+  ms?: number;
+  status?: number;
+  /** How many answers it affects; absent: until cleared. */
+  times?: number;
+}
+
+export interface Session {
+  token: string;
+  userId: string;
+  createdAt: number;
+}
+
+/** Shared state of the stand-in host, handed to every route module. */
+export class HostContext {
+  users = new Map<string, SeedUser>();
+  sessions = new Map<string, Session>();
+  faults: Fault[] = [];
+  /** Status with which "请登录后操作" is answered: 200 (default) or a failure status. */
+  gateStatus = 200;
+  /** Per-area mutable state, keyed by the route module that owns it. */
+  stores = new Map<string, unknown>();
+
+  store<T>(name: string, init: () => T): T {
+    if (!this.stores.has(name)) this.stores.set(name, init());
+    return this.stores.get(name) as T;
+  }
+
+  newSession(userId: string): Session {
+    const s = { token: randomBytes(16).toString('hex'), userId, createdAt: Date.now() };
+    this.sessions.set(s.token, s);
+    return s;
+  }
+
+  /** The logged-in user of a request (by its `cyh` cookie), if any. */
+  sessionUser(req: FastifyRequest): SeedUser | undefined {
+    const token = readCookie(req, 'cyh');
+    if (!token) return undefined;
+    const s = this.sessions.get(token);
+    return s ? this.users.get(s.userId) : undefined;
+  }
+
+  /**
+   * The gate of login-only paths: gives the user, or answers "请登录后操作" (status per the
+   * switch) and gives undefined.
+   */
+  requireLogin(req: FastifyRequest, reply: FastifyReply): SeedUser | undefined {
+    const user = this.sessionUser(req);
+    if (user) return user;
+    void reply.code(this.gateStatus).send(fail(NOT_LOGGED_IN));
+    return undefined;
+  }
+}
+
+/** Value of one cookie from the request's Cookie header (last one wins, as browsers send newest last). */
+export function readCookie(req: FastifyRequest, name: string): string | undefined {
+  const header = req.headers.cookie;
+  if (!header) return undefined;
+  let found: string | undefined;
+  for (const part of header.split(';')) {
+    const i = part.indexOf('=');
+    if (i < 0) continue;
+    if (part.slice(0, i).trim() === name) found = part.slice(i + 1).trim();
+  }
+  return found;
+}

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import type { Fault, HostContext } from './context';
+
+/**
+ * Fault switches for tests: slow answers, failure statuses and malformed bodies per path, and
+ * the status of the "请登录后操作" answer. Set through the /__test/ paths.
+ */
+export function installFaults(app: FastifyInstance, ctx: HostContext): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const i = ctx.faults.findIndex((f) => f.path === path);
+    if (i < 0) return;
+    const fault = ctx.faults[i];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) ctx.faults.splice(i, 1);
+    }
+    if (fault.kind === 'slow') {
+      await new Promise((r) => setTimeout(r, fault.ms ?? 3000));
+      return;
+    }
+    if (fault.kind === 'status') {
+      return reply.code(fault.status ?? 500).send({ sucFlag: false, message: '服务器错误' });
+    }
+    return reply.code(200).header('content-type', 'application/json').send('{"sucFlag": tru');
+  });
+
+  app.post('/__test/faults', async (req) => {
+    const body = (req.body ?? {}) as { faults?: Fault[] };
+    ctx.faults = Array.isArray(body.faults) ? body.faults : [];
+    return { ok: true };
+  });
+  app.post('/__test/gate', async (req) => {
+    const body = (req.body ?? {}) as { status?: number };
+    ctx.gateStatus = Number(body.status) || 200;
+    return { ok: true };
+  });
+}

@@ -1,0 +1,5 @@
+/**
+ * Service paths the app uses that the platform's published interface leaves to us. The
+ * stand-in host serves exactly these; a deployment maps them to the real host's.
+ */
+export const CHOSEN_PATHS = {} as const;
