@@ -1,0 +1,265 @@
+import { ref, toRaw, type Ref } from 'vue';
+import { platform } from '@/platform';
+import { clearObj } from '@/utils/common';
+
+/**
+ * The user's record pages: one paged list state per tab, loaded page by page (or, on the
+ * tickets tab, every page at once), with the tab strip that follows the pager.
+ *
+ * Guards that hold for every page built on it:
+ * - an answer is written only into the state that asked for it, and only while that state is
+ *   still on the page (a rebuild drops the answers and follow-up pages of older states);
+ * - one load in flight per tab state;
+ * - the page counter moves when the page has arrived, never before;
+ * - a page count that is not a number counts as "this was the last page".
+ */
+
+export const LOADING = '加载中...';
+export const EMPTY = '暂无数据';
+export const NO_MORE = '没有更多数据了';
+
+export interface PagedList<E> {
+  data: E[];
+  requestParams: Record<string, unknown> & { currentPage: number; lineSize: number };
+  isLoad: boolean;
+  /** Page count last reported; 1 at first. */
+  pageSize: number;
+  loadingText: string;
+}
+
+export interface RecordTab {
+  name: string;
+  /** Server path of the tab's list. */
+  server: string;
+  /** Element id of the tab's title on the strip. */
+  id?: string;
+  /** The tab's filter fields, sent with every page. */
+  filter?: Record<string, unknown>;
+}
+
+export interface ListAnswer {
+  data?: unknown;
+}
+
+/** The request client as this composable uses it (GET only). */
+export type ListRequest = (options: {
+  url: string;
+  data?: Record<string, unknown>;
+  success?: (res: ListAnswer) => void;
+  error?: (e: unknown) => void;
+}) => void;
+
+export interface RecordListOptions<E> {
+  tabs: RecordTab[];
+  request: ListRequest;
+  /** Turns one answer row (an object) of tab `tab` into a list entry; undefined drops it. */
+  mapRow: (row: Record<string, unknown>, tab: number) => E | undefined;
+  /** Every page at once after a load, stopping at an answer whose `sucFlag` is false. */
+  allPages?: boolean;
+  lineSize?: number;
+}
+
+interface Envelope {
+  sucFlag?: unknown;
+  data?: unknown;
+  pageSize?: unknown;
+}
+
+/** Width of one scroll step of the strip per tab position, in px. */
+const STRIP_STEP = 40;
+
+/**
+ * Scroll offset of the tab strip after the pager was swiped to tab `p`: `offset` is the strip's
+ * present scroll offset, `widths` the widths of its titles, `windowWidth` the window's. Starts
+ * from 40 × p and brings the title into view.
+ */
+export function stripOffsetAfterSwipe(p: number, offset: number, widths: number[], windowWidth: number): number {
+  const before = widths.slice(0, p).reduce((sum, w) => sum + w, 0);
+  const own = widths[p] ?? 0;
+  let left = STRIP_STEP * p;
+  if (before + own - offset > windowWidth) left = before + own - windowWidth;
+  if (before < offset) left = before;
+  return left;
+}
+
+function pageCount(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
+function objectRows(data: unknown): Record<string, unknown>[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  return data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object');
+}
+
+export function useRecordList<E>(options: RecordListOptions<E>) {
+  const lineSize = options.lineSize ?? 8;
+  const tabBars = options.tabs;
+  const tabIndex = ref(0);
+  const dataList = ref([]) as Ref<PagedList<E>[]>;
+  const scrollLeft = ref(0);
+  const isClickChange = ref(false);
+  /** The strip element ("tab-bar"), bound by the page with `ref="stripEl"`. */
+  const stripEl = ref<HTMLElement>();
+  const inFlight = new WeakSet<object>();
+
+  function fresh(tab: RecordTab): PagedList<E> {
+    return {
+      data: [],
+      requestParams: { currentPage: 1, lineSize, ...tab.filter },
+      isLoad: false,
+      pageSize: 1,
+      loadingText: LOADING,
+    };
+  }
+
+  function stillShown(raw: object, tab: number): boolean {
+    const now = dataList.value[tab];
+    return !!now && toRaw(now) === raw;
+  }
+
+  function mapRows(rows: Record<string, unknown>[], tab: number): E[] {
+    const out: E[] = [];
+    for (const row of rows) {
+      const entry = options.mapRow(row, tab);
+      if (entry !== undefined) out.push(entry);
+    }
+    return out;
+  }
+
+  /** Page by page: the rows of page n, then the page count and the footer. */
+  function takePage(state: PagedList<E>, tab: number, n: number, body: Envelope): void {
+    const rows = objectRows(body.data);
+    if (!rows) return;
+    const entries = mapRows(rows, tab);
+    state.requestParams.currentPage = n;
+    if (n === 1) {
+      state.isLoad = true;
+      if (entries.length === 0) {
+        state.data = [];
+        state.loadingText = EMPTY;
+        return;
+      }
+      state.data = entries;
+    } else {
+      state.data.push(...entries);
+    }
+    state.pageSize = pageCount(body.pageSize) ?? n;
+    state.loadingText = n >= state.pageSize ? NO_MORE : LOADING;
+  }
+
+  /** Every page: the rows of page n, then page n + 1 while the answer reports more. */
+  function takeAll(state: PagedList<E>, tab: number, n: number, body: Envelope): void {
+    const rows = objectRows(body.data);
+    if (body.sucFlag === false || !rows) return;
+    const entries = mapRows(rows, tab);
+    state.requestParams.currentPage = n;
+    if (n === 1) {
+      state.isLoad = true;
+      state.data = entries;
+    } else {
+      state.data.push(...entries);
+    }
+    const pages = pageCount(body.pageSize);
+    state.pageSize = pages ?? n;
+    if (pages !== undefined && pages > n) load(state, tab, n + 1);
+  }
+
+  function load(state: PagedList<E>, tab: number, n: number): void {
+    const raw = toRaw(state);
+    if (inFlight.has(raw)) return;
+    inFlight.add(raw);
+    const data: Record<string, unknown> = { ...state.requestParams, currentPage: n };
+    clearObj(data);
+    options.request({
+      url: tabBars[tab].server,
+      data,
+      success: (res) => {
+        inFlight.delete(raw);
+        const body = res?.data;
+        if (!stillShown(raw, tab) || !body || typeof body !== 'object') return;
+        (options.allPages ? takeAll : takePage)(state, tab, n, body as Envelope);
+      },
+      error: () => {
+        inFlight.delete(raw);
+      },
+    });
+  }
+
+  /** Loads page n (default: the state's current page) of the current tab. */
+  function getList(n?: number): void {
+    const state = dataList.value[tabIndex.value];
+    if (state) load(state, tabIndex.value, n ?? state.requestParams.currentPage);
+  }
+
+  /** Fresh states for every tab, then the current tab from its first page. */
+  function getData(): void {
+    dataList.value = tabBars.map(fresh);
+    getList(1);
+  }
+
+  /** The current tab's list reached its bottom. */
+  function loadMore(): void {
+    const state = dataList.value[tabIndex.value];
+    if (!state || inFlight.has(toRaw(state))) return;
+    const { currentPage } = state.requestParams;
+    if (currentPage < state.pageSize) load(state, tabIndex.value, currentPage + 1);
+    else state.loadingText = NO_MORE;
+  }
+
+  /** Makes tab p current and loads it when its first page has not been answered. */
+  function selectTab(p: number): void {
+    tabIndex.value = p;
+    const state = dataList.value[p];
+    if (state && !state.isLoad) load(state, p, 1);
+  }
+
+  /** Size and scroll offset of the strip ("tab-bar") or of one of its titles, once laid out. */
+  function getElSize(id: string): { width: number; height: number; scrollLeft: number } | undefined {
+    const strip = stripEl.value;
+    const el = !strip || strip.id === id ? strip : strip.querySelector<HTMLElement>(`[id="${id}"]`);
+    if (!el) return undefined;
+    const box = el.getBoundingClientRect();
+    return { width: box.width, height: box.height, scrollLeft: el.scrollLeft };
+  }
+
+  /** A tap on the strip title of tab p. */
+  function tapTab(p: number): void {
+    scrollLeft.value = STRIP_STEP * p;
+    if (p === tabIndex.value) return;
+    const strip = stripEl.value ? getElSize(stripEl.value.id) : undefined;
+    if (strip) scrollLeft.value = strip.scrollLeft;
+    isClickChange.value = true;
+    tabIndex.value = p;
+  }
+
+  /** The pager moved to tab p, by a swipe or after a tap. */
+  function changeTab(p: number): void {
+    scrollLeft.value = STRIP_STEP * p;
+    selectTab(p);
+    if (isClickChange.value) {
+      isClickChange.value = false;
+      return;
+    }
+    const strip = stripEl.value ? getElSize(stripEl.value.id) : undefined;
+    if (!strip) return;
+    const widths = tabBars.map((t) => (t.id ? (getElSize(t.id)?.width ?? 0) : 0));
+    scrollLeft.value = stripOffsetAfterSwipe(p, strip.scrollLeft, widths, platform().measure.windowWidth());
+  }
+
+  return {
+    tabBars,
+    tabIndex,
+    dataList,
+    scrollLeft,
+    isClickChange,
+    stripEl,
+    getData,
+    getList,
+    loadMore,
+    selectTab,
+    tapTab,
+    changeTab,
+    getElSize,
+  };
+}
