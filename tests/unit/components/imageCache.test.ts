@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import ImageCache from '@/components/ImageCache.vue';
+import { installTestPlatform, type Recorded } from './testPlatform';
+
+const LOADING = '../../static/icon/bg/imgload.png';
+const DIR = '_doc/lumenapp_save/images/';
+
+describe('image-cache', () => {
+  let rec: Recorded;
+  beforeEach(() => {
+    rec = installTestPlatform({ downloadStatus: (url) => (url.includes('missing') ? 404 : 200) });
+  });
+
+  it('shows the loading picture, then src, and keeps the downloaded copy', async () => {
+    const src = 'http://127.0.0.1:50001/files/banner/spring.png';
+    const w = mount(ImageCache, { props: { src, imageStyle: 'height: 120px' } });
+    const img = w.find('img');
+    expect(img.attributes('src')).toBe(LOADING);
+    expect(img.attributes('alt')).toBe('图片加载失败');
+    expect(img.classes()).toContain('img');
+    expect(img.attributes('style')).toContain('height: 120px');
+    await flushPromises();
+    expect(w.find('img').attributes('src')).toBe(src);
+    expect(rec.logs).toEqual(['文件下载成功']);
+    expect([...rec.files.keys()]).toEqual([`${DIR}spring.png`]);
+  });
+
+  it('logs "文件下载失败" on a 404, keeps nothing and shows src', async () => {
+    const src = 'http://127.0.0.1:50001/files/news/missing.png';
+    const w = mount(ImageCache, { props: { src } });
+    await flushPromises();
+    expect(rec.logs).toEqual(['文件下载失败']);
+    expect(rec.files.size).toBe(0);
+    expect(w.find('img').attributes('src')).toBe(src);
+  });
+
+  it('downloads a file name once: the same name in another folder finds the copy', async () => {
+    mount(ImageCache, { props: { src: 'http://h.example/files/a/cover.png?v=2' } });
+    mount(ImageCache, { props: { src: 'http://h.example/files/a/cover.png?v=2' } });
+    await flushPromises();
+    const later = mount(ImageCache, { props: { src: 'http://h.example/files/b/cover.png?v=2' } });
+    await flushPromises();
+    expect(rec.downloads).toEqual(['http://h.example/files/a/cover.png?v=2']);
+    expect([...rec.files.keys()]).toEqual([`${DIR}cover.png?v=2`]);
+    expect(later.find('img').attributes('src')).toBe('http://h.example/files/b/cover.png?v=2');
+  });
+
+  it('follows a later src at once without a new lookup', async () => {
+    const w = mount(ImageCache, { props: { src: 'http://h.example/files/x1.png' } });
+    await flushPromises();
+    await w.setProps({ src: 'http://h.example/files/x2.png' });
+    await flushPromises();
+    expect(w.find('img').attributes('src')).toBe('http://h.example/files/x2.png');
+    expect(rec.downloads).toEqual(['http://h.example/files/x1.png']);
+  });
+
+  it('downloads nothing for an empty or non-web src and then shows it', async () => {
+    const w = mount(ImageCache, { props: { src: '' } });
+    const local = mount(ImageCache, { props: { src: 'file:///etc/passwd' } });
+    await flushPromises();
+    expect(rec.downloads).toEqual([]);
+    expect(w.find('img').attributes('src')).toBe('');
+    expect(local.find('img').attributes('src')).toBe('file:///etc/passwd');
+  });
+});
