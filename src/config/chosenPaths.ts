@@ -2,4 +2,7 @@
  * Service paths the app uses that the platform's published interface leaves to us. The
  * stand-in host serves exactly these; a deployment maps them to the real host's.
  */
-export const CHOSEN_PATHS = {} as const;
+export const CHOSEN_PATHS = {
+  /** GET, login required: the logged-in user's record (`data` = UserInfo, no password). */
+  userInfo: '/front/user/getUserInfo',
+} as const;

@@ -1,0 +1,58 @@
+import { createApp, defineAsyncComponent, type App, type Component, type Plugin } from 'vue';
+import { createPinia, type Pinia } from 'pinia';
+import { platform } from '@/platform';
+import type { HttpTransport } from '@/platform/http/types';
+import { registerScriptContextFactory, viewScriptContext } from '@/platform/nav/scriptContext';
+import { configCopy } from '@/config';
+import { useLoginStore, useStoreRequest } from '@/store';
+import { commonCopy } from '@/utils/common';
+import type { RequestFn } from '@/utils/request';
+import { buildScriptContext } from '@/composables/useScriptContext';
+import { imageErr } from '@/composables/useApp';
+
+/**
+ * The view pages' globals, set in this order: `$store`, the nine constants, `$request` and
+ * `$common`; then the global components; then `$imageErr`.
+ */
+export function viewGlobals(pinia: Pinia, request: RequestFn): Plugin {
+  return {
+    install(app: App) {
+      const props = app.config.globalProperties as unknown as Record<string, unknown>;
+      props.$store = useLoginStore(pinia);
+      for (const [name, value] of Object.entries(configCopy())) props[`$${name}`] = value;
+      props.$request = request;
+      props.$common = commonCopy();
+      // <image-cache>, <global-icon>, <star-rating> on every view page, each loaded when first shown.
+      app.component('ImageCache', defineAsyncComponent(() => import('@/components/ImageCache.vue')));
+      app.component('GlobalIcon', defineAsyncComponent(() => import('@/components/GlobalIcon.vue')));
+      app.component('StarRating', defineAsyncComponent(() => import('@/components/StarRating.vue')));
+      props.$imageErr = imageErr;
+    },
+  };
+}
+
+export interface StartupOptions {
+  /** The frame's root component. */
+  root: Component;
+  /** A new transport for a script context's request client (one per context). */
+  transport: () => HttpTransport;
+  /** Where the app is mounted. */
+  el?: string | Element;
+}
+
+/**
+ * Start of the app in the view pages' script context: the view context and the native
+ * contexts' factory, the store, the globals, then the application mounted.
+ */
+export async function AppStartup(options: StartupOptions): Promise<App> {
+  await platform().secureStorage.ready();
+  registerScriptContextFactory((kind) => buildScriptContext(kind, options.transport()));
+  const view = viewScriptContext();
+  useStoreRequest(view.request);
+  const pinia = createPinia();
+  const app = createApp(options.root);
+  app.use(pinia);
+  app.use(viewGlobals(pinia, view.request));
+  app.mount(options.el ?? '#app');
+  return app;
+}
