@@ -5,4 +5,6 @@
 export const CHOSEN_PATHS = {
   /** GET, login required: the logged-in user's record (`data` = UserInfo, no password). */
   userInfo: '/front/user/getUserInfo',
+  /** POST JSON {phone, kaptcha}: send an SMS code to `phone`; the picture's session must know `kaptcha`. */
+  smsCode: '/common/sms/send',
 } as const;
