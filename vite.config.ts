@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { relayProxy } from './relay.config';
+import { relayProxy } from './relay.config.ts';
 
 // The service host and the file server behind the same-origin relay. `npm start` and the
 // browser tests set these to the stand-in host.
