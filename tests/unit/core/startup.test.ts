@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h, reactive } from 'vue';
+import { installPlatform } from '@/platform';
+import { createScriptContext } from '@/platform/nav/scriptContext';
+import * as config from '@/config';
+import { AppStartup } from '@/appStartup';
+import { IMAGE_ERR, imageErr, useApp, type ViewGlobals } from '@/composables/useApp';
+import { minimalPlatform, scriptedTransport } from './fixtures';
+
+const NAMES = ['BASE_URL', 'FILE_URL', 'H5_URL', 'UPDATE_URL', 'APPMAIN', 'AREA', 'LEVEL', 'PROVINCEID', 'CITYID'] as const;
+
+beforeEach(() => {
+  installPlatform(minimalPlatform().platform);
+  document.body.innerHTML = '<div id="app"></div>';
+});
+
+async function start() {
+  const transports: Array<ReturnType<typeof scriptedTransport>> = [];
+  let seen: ViewGlobals | undefined;
+  const root = defineComponent({
+    setup() {
+      seen = { ...useApp() };
+      return () => h('div', 'frame');
+    },
+  });
+  const app = await AppStartup({
+    root,
+    transport: () => {
+      const t = scriptedTransport();
+      transports.push(t);
+      return t;
+    },
+  });
+  return { app, seen: seen!, transports };
+}
+
+describe('AppStartup', () => {
+  it('publishes every global before the first component runs', async () => {
+    const { app, seen } = await start();
+    for (const name of NAMES) expect(seen[`$${name}`]).toBe(config[name]);
+    expect(seen.$store.hasLogin).toBe(false);
+    expect(typeof seen.$request).toBe('function');
+    expect(Object.keys(seen.$common).sort()).toEqual(
+      ['clearObj', 'formatRichText', 'getDistance', 'getParam', 'parseTime', 'replaceRichText'].sort(),
+    );
+    expect(seen.$imageErr).toBe(imageErr);
+    expect(document.body.textContent).toContain('frame');
+    for (const name of ['ImageCache', 'GlobalIcon', 'StarRating']) expect(app.component(name)).toBeTruthy();
+    app.unmount();
+  });
+
+  it('gives view pages one context and each native page its own, with the same constants', async () => {
+    const { app, seen, transports } = await start();
+    const view = createScriptContext('view');
+    expect(view.request).toBe(seen.$request);
+    expect(createScriptContext('view')).toBe(view);
+    const a = createScriptContext('native');
+    const b = createScriptContext('native');
+    expect(a.request).not.toBe(b.request);
+    expect(a.request).not.toBe(view.request);
+    expect(a.config).toEqual(view.config);
+    expect(a.config).not.toBe(view.config);
+    expect(a.formChecker).not.toBe(view.formChecker);
+    expect(Object.isFrozen(a.config)).toBe(true);
+    expect(transports).toHaveLength(3);
+    expect('store' in a).toBe(false);
+    app.unmount();
+  });
+
+  it('useApp refuses in an app of its own, as a native page is', async () => {
+    const { app } = await start();
+    const errors: unknown[] = [];
+    const native = createApp(defineComponent({ setup: () => (useApp(), () => null) }));
+    native.config.errorHandler = (e) => void errors.push(e);
+    native.mount(document.createElement('div'));
+    expect(String(errors[0])).toContain('native pages use useScriptContext()');
+    app.unmount();
+  });
+});
+
+describe('$imageErr', () => {
+  it('sets the named field of an item', () => {
+    const item = reactive({ coverPicture: 'http://files/a.png', name: 'x' });
+    imageErr(item, 'coverPicture');
+    expect(item).toEqual({ coverPicture: IMAGE_ERR, name: 'x' });
+  });
+
+  it('sets the entry of a list of bare addresses', () => {
+    const list = reactive(['a.png', 'b.png', 'c.png']);
+    imageErr(list, 1);
+    expect(list).toEqual(['a.png', IMAGE_ERR, 'c.png']);
+  });
+
+  it.each([undefined, null, 'a.png'])('ignores %j', (item) => {
+    expect(() => imageErr(item, 'x')).not.toThrow();
+  });
+});
