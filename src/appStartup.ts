@@ -36,6 +36,8 @@ export interface StartupOptions {
   root: Component;
   /** A new transport for a script context's request client (one per context). */
   transport: () => HttpTransport;
+  /** Puts the frame (page stack, title bars, tab bar) into the app before it is mounted. */
+  install?: (app: App) => unknown;
   /** Where the app is mounted. */
   el?: string | Element;
 }
@@ -45,7 +47,12 @@ export interface StartupOptions {
  * contexts' factory, the store, the globals, then the application mounted.
  */
 export async function AppStartup(options: StartupOptions): Promise<App> {
-  await platform().secureStorage.ready();
+  try {
+    await platform().secureStorage.ready();
+  } catch (e) {
+    // Without the protected storage the app runs as a guest: no stored login to re-send with.
+    platform().log.error('protected storage not readable', e instanceof Error ? e.message : '');
+  }
   registerScriptContextFactory((kind) => buildScriptContext(kind, options.transport()));
   const view = viewScriptContext();
   useStoreRequest(view.request);
@@ -53,6 +60,7 @@ export async function AppStartup(options: StartupOptions): Promise<App> {
   const app = createApp(options.root);
   app.use(pinia);
   app.use(viewGlobals(pinia, view.request));
+  options.install?.(app);
   app.mount(options.el ?? '#app');
   return app;
 }

@@ -49,6 +49,16 @@ describe('AppStartup', () => {
     app.unmount();
   });
 
+  it('mounts as a guest when the protected storage cannot be read', async () => {
+    const fake = minimalPlatform();
+    fake.platform.secureStorage.ready = () => Promise.reject(new Error('no key'));
+    installPlatform(fake.platform);
+    const { app } = await start();
+    expect(document.body.textContent).toContain('frame');
+    expect(fake.rec.logs).toEqual(['protected storage not readable no key']);
+    app.unmount();
+  });
+
   it('gives view pages one context and each native page its own, with the same constants', async () => {
     const { app, seen, transports } = await start();
     const view = createScriptContext('view');
