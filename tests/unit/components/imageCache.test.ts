@@ -1,15 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ImageCache from '@/components/ImageCache.vue';
-import { installTestPlatform, type Recorded } from './testPlatform';
+import { installPlatform } from '@/platform';
+import { fakePlatform, type FakePlatform } from '@/platform/fake';
 
 const LOADING = '../../static/icon/bg/imgload.png';
 const DIR = '_doc/lumenapp_save/images/';
 
 describe('image-cache', () => {
-  let rec: Recorded;
+  let fake: FakePlatform;
+  const logs = () => fake.record.logs.map((l) => l.text);
   beforeEach(() => {
-    rec = installTestPlatform({ downloadStatus: (url) => (url.includes('missing') ? 404 : 200) });
+    fake = fakePlatform({ download: (url) => ({ statusCode: url.includes('missing') ? 404 : 200 }) });
+    installPlatform(fake);
   });
 
   it('shows the loading picture, then src, and keeps the downloaded copy', async () => {
@@ -22,16 +25,16 @@ describe('image-cache', () => {
     expect(img.attributes('style')).toContain('height: 120px');
     await flushPromises();
     expect(w.find('img').attributes('src')).toBe(src);
-    expect(rec.logs).toEqual(['文件下载成功']);
-    expect([...rec.files.keys()]).toEqual([`${DIR}spring.png`]);
+    expect(logs()).toEqual(['文件下载成功']);
+    expect([...fake.record.files.keys()]).toEqual([`${DIR}spring.png`]);
   });
 
   it('logs "文件下载失败" on a 404, keeps nothing and shows src', async () => {
     const src = 'http://127.0.0.1:50001/files/news/missing.png';
     const w = mount(ImageCache, { props: { src } });
     await flushPromises();
-    expect(rec.logs).toEqual(['文件下载失败']);
-    expect(rec.files.size).toBe(0);
+    expect(logs()).toEqual(['文件下载失败']);
+    expect(fake.record.files.size).toBe(0);
     expect(w.find('img').attributes('src')).toBe(src);
   });
 
@@ -41,25 +44,25 @@ describe('image-cache', () => {
     await flushPromises();
     const later = mount(ImageCache, { props: { src: 'http://h.example/files/b/cover.png?v=2' } });
     await flushPromises();
-    expect(rec.downloads).toEqual(['http://h.example/files/a/cover.png?v=2']);
-    expect([...rec.files.keys()]).toEqual([`${DIR}cover.png?v=2`]);
+    expect(fake.record.downloads).toEqual(['http://h.example/files/a/cover.png?v=2']);
+    expect([...fake.record.files.keys()]).toEqual([`${DIR}cover.png?v=2`]);
     expect(later.find('img').attributes('src')).toBe('http://h.example/files/b/cover.png?v=2');
   });
 
   it('follows a later src at once without a new lookup', async () => {
     const w = mount(ImageCache, { props: { src: 'http://h.example/files/x1.png' } });
     await flushPromises();
-    await w.setProps({ src: 'http://h.example/files/x2.png' });
+    await w.setProps({ src: 'http://h.example/files/x2.png' } as never);
     await flushPromises();
     expect(w.find('img').attributes('src')).toBe('http://h.example/files/x2.png');
-    expect(rec.downloads).toEqual(['http://h.example/files/x1.png']);
+    expect(fake.record.downloads).toEqual(['http://h.example/files/x1.png']);
   });
 
   it('downloads nothing for an empty or non-web src and then shows it', async () => {
     const w = mount(ImageCache, { props: { src: '' } });
     const local = mount(ImageCache, { props: { src: 'file:///etc/passwd' } });
     await flushPromises();
-    expect(rec.downloads).toEqual([]);
+    expect(fake.record.downloads).toEqual([]);
     expect(w.find('img').attributes('src')).toBe('');
     expect(local.find('img').attributes('src')).toBe('file:///etc/passwd');
   });

@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import CyhShare from '@/components/CyhShare.vue';
 import { H5_URL } from '@/config';
 import { shareCall, shareEntries, shareLink, shareTarget } from '@/utils/share';
-import { installTestPlatform, type Recorded } from './testPlatform';
+import { installPlatform } from '@/platform';
+import { fakePlatform, type FakePlatform } from '@/platform/fake';
 
 const info = {
   title: '岚桐区迎新春书画展',
@@ -29,9 +30,11 @@ async function openPanel() {
 const names = (w: Awaited<ReturnType<typeof openPanel>>) => w.findAll('.cyh-share__name').map((n) => n.text());
 
 describe('share panel', () => {
-  let rec: Recorded;
+  let fake: FakePlatform;
+  const toasts = () => fake.record.toasts.map((t) => t.title);
   beforeEach(() => {
-    rec = installTestPlatform();
+    fake = fakePlatform({ canShare: true, hasSystemShare: true });
+    installPlatform(fake);
   });
 
   it('starts closed and opens through toggleMask with its header', async () => {
@@ -62,13 +65,13 @@ describe('share panel', () => {
     ['an empty list', []],
     ['malformed entries', [{ name: 1 }, 'x', null]],
   ])('shows only the two fixed entries with %s', async (_label, stored) => {
-    if (stored !== undefined) rec.storage.set('providerList', stored);
+    if (stored !== undefined) fake.seedStorage('providerList', stored);
     const w = await openPanel();
     expect(names(w)).toEqual(['复制链接', '更多']);
   });
 
   it('shows one entry per stored provider, in order, with its icon by name', async () => {
-    rec.storage.set('providerList', [...PROVIDERS, { name: '钉钉', id: 'ding', type: 'ding' }]);
+    fake.seedStorage('providerList', [...PROVIDERS, { name: '钉钉', id: 'ding', type: 'ding' }]);
     const w = await openPanel();
     expect(names(w)).toEqual(['微信好友', '微信朋友圈', 'QQ好友', '新浪微博', '钉钉', '复制链接', '更多']);
     const icons = w.findAll('.cyh-share__entry').map((e) => (e.find('img').exists() ? e.find('img').attributes('src') : ''));
@@ -85,8 +88,8 @@ describe('share panel', () => {
     const w = await openPanel();
     await w.findAll('.cyh-share__entry').find((e) => e.text() === '复制链接')!.trigger('click');
     await flushPromises();
-    expect(rec.copied).toEqual([`${H5_URL}/pages/train/detail?id=t7`]);
-    expect(rec.toasts).toEqual(['复制成功']);
+    expect(fake.record.copied).toEqual([`${H5_URL}/pages/train/detail?id=t7`]);
+    expect(toasts()).toEqual(['复制成功']);
     expect(w.find('.cyh-share').exists()).toBe(false);
   });
 
@@ -94,30 +97,34 @@ describe('share panel', () => {
     const w = await openPanel();
     await w.findAll('.cyh-share__entry').find((e) => e.text() === '更多')!.trigger('click');
     await flushPromises();
-    expect(rec.systemShared).toEqual([
+    expect(fake.record.systemShared).toEqual([
       { title: info.title, summary: info.summary, href: `${H5_URL}/pages/train/detail?id=t7`, imageUrl: info.imageUrl },
     ]);
-    expect(rec.toasts).toEqual(['分享成功']);
+    expect(toasts()).toEqual(['分享成功']);
   });
 
   it('answers "分享失败" where there is no system share or the target cannot share', async () => {
-    rec = installTestPlatform({ hasSystemShare: false, canShare: false });
-    rec.storage.set('providerList', PROVIDERS.slice(0, 1));
+    fake.script.hasSystemShare = false;
+    fake.script.canShare = false;
+    fake.seedStorage('providerList', PROVIDERS.slice(0, 1));
     const w = await openPanel();
     await w.findAll('.cyh-share__entry').find((e) => e.text() === '更多')!.trigger('click');
     await w.findAll('.cyh-share__entry')[0].trigger('click');
     await flushPromises();
-    expect(rec.modals).toEqual(['分享失败', '分享失败']);
-    expect(rec.systemShared).toEqual([]);
+    expect(fake.record.modals).toEqual([
+      { content: '分享失败', showCancel: false },
+      { content: '分享失败', showCancel: false },
+    ]);
+    expect(fake.record.systemShared).toEqual([]);
     expect(w.find('.cyh-share').exists()).toBe(true);
   });
 
   it('shares a provider tap to its real target; plain text carries no picture', async () => {
-    rec.storage.set('providerList', PROVIDERS);
+    fake.seedStorage('providerList', PROVIDERS);
     const w = await openPanel();
     await w.findAll('.cyh-share__entry')[2].trigger('click');
     await flushPromises();
-    expect(rec.shared).toEqual([
+    expect(fake.record.shared).toEqual([
       { target: 'qq', content: { title: info.title, summary: info.summary, href: `${H5_URL}/pages/train/detail?id=t7` } },
     ]);
   });
