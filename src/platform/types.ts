@@ -90,7 +90,8 @@ export interface NavService {
 /* ---------- windows, messages, sub-windows ---------- */
 
 export interface SubWindowHandle {
-  show(animation?: string, duration?: number): void;
+  /** `done` runs once the show animation is over. */
+  show(animation?: string, duration?: number, done?: () => void): void;
   hide(animation?: string, duration?: number): void;
   postMessage(message: unknown): void;
   readonly visible: boolean;

@@ -1,0 +1,303 @@
+import { nextTick, shallowReactive, shallowRef } from 'vue';
+import {
+  ENTRY_ROUTE,
+  TAB_BAR,
+  pageLoader,
+  preloadGroup,
+  routeDef,
+  type PageLoader,
+  type RouteDef,
+  type RouteGroup,
+} from '@/pageRegistry';
+import { platform } from '..';
+import type { NavService, PageInfo, WindowService } from '../types';
+import { PageEntry, type WindowEvents, type WindowHost } from './entry';
+import { HistoryMirror, deepLinkOf } from './history';
+import { parseUrl } from './url';
+
+export interface PageStackOptions {
+  routes?: (route: string) => RouteDef | undefined;
+  tabs?: readonly string[];
+  loader?: (route: string) => PageLoader | undefined;
+  preload?: (group: RouteGroup) => Promise<void>;
+  entry?: string;
+  /** mirror the stack in browser history (on by default where there is a window) */
+  history?: boolean;
+  log?: (message: string, error?: unknown) => void;
+}
+
+const SCROLL_FRAME_MS = 16;
+
+/**
+ * The page stack of one run: tab pages live for the run, pushed pages stand above the current
+ * tab. Every operation is queued, so lifecycle events keep their order however fast pages
+ * navigate.
+ */
+export class PageStack implements WindowHost {
+  readonly tabs = shallowReactive<PageEntry[]>([]);
+  readonly pushed = shallowReactive<PageEntry[]>([]);
+  readonly currentTab = shallowRef<PageEntry | undefined>();
+  readonly loader: (route: string) => PageLoader | undefined;
+
+  private readonly routes: (route: string) => RouteDef | undefined;
+  private readonly tabRoutes: readonly string[];
+  private readonly preload: (group: RouteGroup) => Promise<void>;
+  private readonly entryRoute: string;
+  private readonly log: (message: string, error?: unknown) => void;
+  private readonly windows = new Map<string, WindowEvents>();
+  private readonly runToken = Math.random().toString(36).slice(2, 8);
+  private readonly history: HistoryMirror | undefined;
+  private uid = 0;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(options: PageStackOptions = {}) {
+    this.routes = options.routes ?? routeDef;
+    this.tabRoutes = options.tabs ?? TAB_BAR.items.map((t) => t.route);
+    this.loader = options.loader ?? pageLoader;
+    this.preload = options.preload ?? preloadGroup;
+    this.entryRoute = options.entry ?? ENTRY_ROUTE;
+    this.log = options.log ?? ((message, error) => platform().log.error(message, error ?? ''));
+    const useHistory = options.history ?? typeof window !== 'undefined';
+    this.history = useHistory ? new HistoryMirror((depth) => this.onBrowserMove(depth)) : undefined;
+  }
+
+  /* ---------- window host ---------- */
+
+  nextUid(): number {
+    this.uid += 1;
+    return this.uid;
+  }
+
+  windowId(uid: number): string {
+    return `${this.runToken}-${uid}`;
+  }
+
+  register(windowId: string, events: WindowEvents): void {
+    this.windows.set(windowId, events);
+  }
+
+  unregister(windowId: string): void {
+    this.windows.delete(windowId);
+  }
+
+  post(windowId: string, message: unknown): void {
+    const target = this.windows.get(windowId);
+    if (!target) return;
+    let copy: unknown;
+    try {
+      copy = JSON.parse(JSON.stringify(message));
+    } catch (error) {
+      this.report('post', error);
+      return;
+    }
+    setTimeout(() => {
+      if (this.windows.get(windowId) === target) target.emit('windowMessage', copy);
+    }, 0);
+  }
+
+  report(where: string, error: unknown): void {
+    this.log(`page event ${where} failed`, error);
+  }
+
+  /* ---------- state ---------- */
+
+  top(): PageEntry | undefined {
+    return this.pushed[this.pushed.length - 1] ?? this.currentTab.value;
+  }
+
+  isTab(route: string): boolean {
+    return this.tabRoutes.includes(route);
+  }
+
+  pages(): PageInfo[] {
+    const tab = this.currentTab.value;
+    return [...(tab ? [tab] : []), ...this.pushed].map((e) => e.info);
+  }
+
+  /** Open the entry page under the tab bar, then a deep link from the address, if any. */
+  start(hash = typeof location !== 'undefined' ? location.hash : ''): Promise<void> {
+    const deep = deepLinkOf(hash);
+    this.history?.replace(this.entryRoute, 0);
+    const started = this.switchTab('/' + this.entryRoute);
+    if (!deep) return started;
+    const { route } = parseUrl(deep);
+    return this.isTab(route) ? this.switchTab(deep) : this.navigateTo(deep);
+  }
+
+  /** Resolves once every navigation asked for so far has finished. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op).catch((error: unknown) => this.log('navigation failed', error));
+    this.queue = run;
+    return run;
+  }
+
+  private async open(entry: PageEntry): Promise<void> {
+    await entry.mounted.promise;
+    if (entry.state !== 'opening') return;
+    entry.state = 'alive';
+    entry.events.emit('load', { ...entry.info.query });
+    entry.setShown(true);
+    await nextTick();
+    if (entry.state !== 'alive') return;
+    entry.events.emit('ready');
+    for (const group of entry.def.preload ?? []) {
+      setTimeout(() => void this.preload(group).catch((error: unknown) => this.log('preload failed', error)), 0);
+    }
+  }
+
+  private resolve(url: string, wantTab: boolean): { def: RouteDef; query: PageInfo['query'] } | undefined {
+    const { route, query } = parseUrl(url);
+    const def = this.routes(route);
+    if (!def) {
+      this.log(`no page is registered for ${url}`);
+      return undefined;
+    }
+    if (this.isTab(route) !== wantTab) {
+      this.log(wantTab ? `${url} is no tab page` : `${url} is a tab page: switch to it instead`);
+      return undefined;
+    }
+    return { def, query };
+  }
+
+  /* ---------- operations ---------- */
+
+  navigateTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const target = this.resolve(url, false);
+      if (!target) return;
+      const entry = new PageEntry(target.def, target.query, url, false, this);
+      this.top()?.setShown(false);
+      this.pushed.push(entry);
+      this.history?.push(url, this.pushed.length);
+      await this.open(entry);
+    });
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.enqueue(() => this.back(delta, true));
+  }
+
+  /** The back arrow of a title bar: the page may keep itself through its back-press handler. */
+  userBack(): Promise<void> {
+    return this.enqueue(async () => {
+      if (!this.backPressCancels()) await this.back(1, true);
+    });
+  }
+
+  private backPressCancels(): boolean {
+    const top = this.pushed[this.pushed.length - 1];
+    return !!top && top.events.emit('backPress').some((r) => r === true);
+  }
+
+  private unloadPushed(count: number): void {
+    for (let i = 0; i < count; i += 1) this.pushed.pop()?.unload();
+  }
+
+  private async back(delta: number, moveHistory: boolean): Promise<void> {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.pushed.length);
+    if (!count) return;
+    this.unloadPushed(count);
+    this.top()?.setShown(true);
+    if (moveHistory) await this.history?.go(-count);
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const target = this.resolve(url, true);
+      if (!target) return;
+      const route = target.def.route;
+      const count = this.pushed.length;
+      this.unloadPushed(count);
+      await this.history?.go(-count);
+      this.history?.replace(route, 0);
+      const old = this.currentTab.value;
+      const existing = this.tabs.find((t) => t.info.route === route);
+      if (old && old !== existing) old.setShown(false);
+      if (existing) {
+        this.currentTab.value = existing;
+        existing.setShown(true);
+        return;
+      }
+      const entry = new PageEntry(target.def, {}, '/' + route, true, this);
+      this.tabs.push(entry);
+      this.currentTab.value = entry;
+      await this.open(entry);
+    });
+  }
+
+  /** The browser moved to history depth `depth` (back or forward button). */
+  private onBrowserMove(depth: number): void {
+    void this.enqueue(async () => {
+      const current = this.pushed.length;
+      if (depth > current) {
+        await this.history?.go(current - depth);
+        return;
+      }
+      if (depth === current) return;
+      if (current - depth === 1 && this.backPressCancels()) {
+        const top = this.pushed[current - 1];
+        this.history?.push(top.url, current);
+        return;
+      }
+      await this.back(current - depth, false);
+    });
+  }
+
+  /* ---------- services ---------- */
+
+  private withTop(act: (entry: PageEntry) => void): void {
+    const top = this.top();
+    if (top) act(top);
+  }
+
+  readonly nav: NavService = {
+    navigateTo: (url) => this.navigateTo(url),
+    navigateBack: (delta) => this.navigateBack(delta),
+    switchTab: (url) => this.switchTab(url),
+    getCurrentPages: () => this.pages(),
+    setNavigationBarTitle: (title) => this.withTop((e) => (e.view.title = title)),
+    setTitleBarButtonText: (index, text) =>
+      this.withTop((e) => {
+        if (index >= 0 && index < e.view.buttonTexts.length) e.view.buttonTexts[index] = text;
+      }),
+    setSearchInputText: (text) => this.withTop((e) => (e.view.searchText = text)),
+    startPullDownRefresh: () =>
+      this.withTop((e) => {
+        if (!e.def.window.pullDown || e.view.refreshing) return;
+        e.view.refreshing = true;
+        e.events.emit('pullDownRefresh');
+      }),
+    stopPullDownRefresh: () => this.withTop((e) => (e.view.refreshing = false)),
+    pageScrollTo: ({ scrollTop, duration = 300 }) => {
+      const el = this.top()?.scroller;
+      return el ? scrollTween(el, scrollTop, duration) : Promise.resolve();
+    },
+    preloadGroup: (group) => this.preload(group),
+  };
+
+  readonly windowService: WindowService = {
+    currentId: () => this.top()?.info.windowId ?? '',
+    post: (id, message) => this.post(id, message),
+    subWindow: (id) => this.top()?.subWindows.get(id),
+  };
+}
+
+function scrollTween(el: HTMLElement, to: number, duration: number): Promise<void> {
+  const from = el.scrollTop;
+  const steps = Math.max(1, Math.round(duration / SCROLL_FRAME_MS));
+  return new Promise((resolve) => {
+    let step = 0;
+    const tick = () => {
+      step += 1;
+      const t = step / steps;
+      el.scrollTop = from + (to - from) * (t * (2 - t));
+      if (step < steps) setTimeout(tick, SCROLL_FRAME_MS);
+      else resolve();
+    };
+    tick();
+  });
+}

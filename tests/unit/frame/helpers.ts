@@ -1,0 +1,97 @@
+import { defineComponent, h, inject, nextTick, ref } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import type { RouteDef } from '@/pageRegistry';
+import FrameRoot from '@/frame/FrameRoot.vue';
+import { PageStack, usePageStack } from '@/platform/nav';
+import { SCRIPT_CONTEXT } from '@/platform/nav/scriptContext';
+import {
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  onWindowMessage,
+  usePage,
+} from '@/platform/nav/hooks';
+
+/** Lifecycle events in the order they arrived, as "route#uid:event". */
+export const events: string[] = [];
+export const messages: Array<{ route: string; message: unknown }> = [];
+export const contexts: Array<{ route: string; ctx: unknown }> = [];
+
+/** A page that records its lifecycle and keeps a counter as its own state. */
+export function recordingPage(route: string) {
+  return defineComponent({
+    setup() {
+      const page = usePage();
+      const count = ref(0);
+      const tag = (name: string) => events.push(`${route}#${page.uid}:${name}`);
+      contexts.push({ route, ctx: inject(SCRIPT_CONTEXT) });
+      onLoad((q) => tag(`load ${JSON.stringify(q)}`));
+      onShow(() => tag('show'));
+      onReady(() => tag('ready'));
+      onHide(() => tag('hide'));
+      onUnload(() => tag('unload'));
+      onReachBottom(() => tag('reachBottom'));
+      onPullDownRefresh(() => tag('pullDownRefresh'));
+      onWindowMessage((message) => messages.push({ route, message }));
+      return () =>
+        h('div', { class: 'test-page' }, [
+          h('button', { class: 'inc', onClick: () => (count.value += 1) }, `${route}:${count.value}`),
+          h('div', { style: 'height: 3000px' }),
+        ]);
+    },
+  });
+}
+
+const def = (route: string, kind: 'view' | 'native', extra: Partial<RouteDef> = {}): RouteDef => ({
+  route,
+  kind,
+  title: route.split('/').pop() ?? '',
+  window: { bar: 'standard' },
+  group: 'main',
+  ...extra,
+});
+
+export const TEST_ROUTES: RouteDef[] = [
+  def('t/home', 'view', { subWindows: [{ id: 'update', page: 'platforms/upgrade/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' }] }),
+  def('t/second', 'view'),
+  def('t/detail', 'view', { window: { bar: 'standard', pullDown: true } }),
+  def('t/list', 'native'),
+  def('t/set', 'view', { subWindows: [{ id: 'updateSet', page: 'platforms/upgrade/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' }] }),
+  def('t/unbuilt', 'view'),
+];
+
+/** Mount the frame over a page stack of the test routes; resolves once the entry tab is ready. */
+export async function mountFrame(): Promise<{ stack: PageStack; wrapper: VueWrapper; logs: string[] }> {
+  events.length = 0;
+  messages.length = 0;
+  contexts.length = 0;
+  const logs: string[] = [];
+  const byRoute = new Map(TEST_ROUTES.map((r) => [r.route, r]));
+  const stack = usePageStack(
+    new PageStack({
+      routes: (r) => byRoute.get(r),
+      tabs: ['t/home', 't/second'],
+      entry: 't/home',
+      loader: (r) => (r === 't/unbuilt' ? undefined : () => Promise.resolve(recordingPage(r))),
+      preload: () => Promise.resolve(),
+      history: false,
+      log: (m) => logs.push(m),
+    }),
+  );
+  const wrapper = mount(FrameRoot, { attachTo: document.body });
+  await settle(stack);
+  return { stack, wrapper, logs };
+}
+
+/** Let queued navigation, mounting and timers finish. */
+export async function settle(stack: PageStack): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await stack.settled();
+    await new Promise((r) => setTimeout(r, 0));
+    await nextTick();
+  }
+}
