@@ -21,7 +21,8 @@ import type {
 } from './types';
 import { parseUrl } from './nav/url';
 import { redactLine } from './browser/redact';
-import { haversine, upxToPx } from './browser/distance';
+import { haversine } from './browser/geo';
+import { UPX_PER_FRAME } from '@/frame/upx';
 
 export interface NavCall {
   kind: 'navigateTo' | 'navigateBack' | 'switchTab';
@@ -534,7 +535,7 @@ export function fakePlatform(overrides: Partial<FakeScript> = {}): FakePlatform 
       scrollTop: () => script.scrollTop,
       statusBarHeight: () => script.statusBarHeight,
       windowWidth: () => script.windowWidth,
-      upx2px: (upx) => upxToPx(upx, script.windowWidth),
+      upx2px: (upx) => (upx * script.windowWidth) / UPX_PER_FRAME,
     },
 
     log: {

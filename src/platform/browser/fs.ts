@@ -1,0 +1,46 @@
+import type { FsService } from '../types';
+
+const SAFE_OPEN = /^(https?:|blob:)/i;
+
+function cacheRequest(key: string): Request {
+  return new Request(`${location.origin}/__cache/${encodeURIComponent(key)}`);
+}
+
+/**
+ * The picture cache in Cache Storage (one cache per directory). Addresses handed out are object
+ * URLs, made once per entry for the run.
+ */
+export function fsService(store: CacheStorage | undefined = globalThis.caches): FsService {
+  const urls = new Map<string, string>();
+  const remember = (id: string, blob: Blob) => {
+    const url = URL.createObjectURL(blob);
+    urls.set(id, url);
+    return url;
+  };
+  return {
+    async cached(dir, key) {
+      const id = `${dir}\n${key}`;
+      if (urls.has(id)) return urls.get(id);
+      if (!store) return undefined;
+      try {
+        const hit = await (await store.open(`cyh-${dir}`)).match(cacheRequest(key));
+        return hit ? remember(id, await hit.blob()) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async keep(dir, key, tempFilePath) {
+      const blob = await (await fetch(tempFilePath)).blob();
+      try {
+        await store?.open(`cyh-${dir}`).then((c) => c.put(cacheRequest(key), new Response(blob)));
+      } catch {
+        /* a full cache still leaves the picture usable for this run */
+      }
+      return remember(`${dir}\n${key}`, blob);
+    },
+    async openDocument(filePath) {
+      if (!SAFE_OPEN.test(filePath)) throw new Error('openDocument: unsupported address');
+      window.open(filePath, '_blank', 'noopener');
+    },
+  };
+}

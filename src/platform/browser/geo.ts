@@ -1,0 +1,62 @@
+import type { GeoService } from '../types';
+
+const EARTH_RADIUS_M = 6371008.8;
+
+function rad(deg: number): number {
+  return (deg * Math.PI) / 180;
+}
+
+/** Great-circle distance in metres between two [longitude, latitude] points (WGS 84). */
+export function haversine(a: [number, number], b: [number, number]): number {
+  const dLat = rad(b[1] - a[1]);
+  const dLon = rad(b[0] - a[0]);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[1])) * Math.cos(rad(b[1])) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** How long a position stays good for the rows of one list asking one after another. */
+const POSITION_CACHE_MS = 10_000;
+const DEFAULT_TIMEOUT_MS = 10_000;
+
+/**
+ * Position through the browser's geolocation: concurrent askers share one request, a fresh
+ * answer is reused for a few seconds, and every request ends within its time-out (a pending
+ * permission prompt included).
+ */
+export function geoService(geo: Geolocation | undefined = globalThis.navigator?.geolocation, now = () => Date.now()): GeoService {
+  let inFlight: Promise<[number, number]> | undefined;
+  let last: { at: number; value: [number, number] } | undefined;
+
+  const ask = (timeoutMs: number) =>
+    new Promise<[number, number]>((resolve, reject) => {
+      if (!geo) {
+        reject(new Error('geolocation is not available'));
+        return;
+      }
+      const timer = setTimeout(() => reject(new Error('geolocation timed out')), timeoutMs);
+      geo.getCurrentPosition(
+        (pos) => {
+          clearTimeout(timer);
+          const value: [number, number] = [pos.coords.longitude, pos.coords.latitude];
+          last = { at: now(), value };
+          resolve(value);
+        },
+        (err) => {
+          clearTimeout(timer);
+          reject(new Error(err.message || 'geolocation failed'));
+        },
+        { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: POSITION_CACHE_MS },
+      );
+    });
+
+  return {
+    position(timeoutMs = DEFAULT_TIMEOUT_MS) {
+      if (last && now() - last.at < POSITION_CACHE_MS) return Promise.resolve([...last.value] as [number, number]);
+      inFlight ??= ask(timeoutMs).finally(() => {
+        inFlight = undefined;
+      });
+      return inFlight;
+    },
+    distance: haversine,
+  };
+}

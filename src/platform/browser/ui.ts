@@ -1,0 +1,34 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import type { ToastIcon, UiService } from '../types';
+
+const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
+  none: 'text',
+  success: 'success',
+  fail: 'fail',
+  loading: 'loading',
+};
+
+/** Toasts, modals and the loading indicator drawn with Vant inside the frame. */
+export function uiService(): UiService {
+  return {
+    toast({ title, icon = 'success', duration = 1500 }) {
+      showToast({ message: title, type: TOAST_TYPE[icon] ?? 'text', duration, forbidClick: icon === 'loading' });
+    },
+    hideToast: () => closeToast(),
+    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      const options = { title, message: content ?? '', confirmButtonText: confirmText, cancelButtonText: cancelText };
+      try {
+        await (showCancel ? showConfirmDialog(options) : showDialog(options));
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      }
+    },
+    showLoading(title) {
+      showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 });
+    },
+    hideLoading: () => closeToast(),
+  };
+}
