@@ -10,8 +10,7 @@ export function dayText(days: number, from = new Date()): string {
 
 /** Ticket states as the host names them; 3 is a returned ticket. */
 export const TICKET_STATE = {
-  unused: { status: 0, statusName: '待使用' },
-  used: { status: 1, statusName: '已使用' },
+  used: { status: 2, statusName: '已使用' },
   returned: { status: 3, statusName: '已退票' },
 } as const;
 

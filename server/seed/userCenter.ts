@@ -1,4 +1,5 @@
 import type { HostContext } from '../context';
+import { activities } from './activities';
 import { dayText } from './orders';
 
 /** One points record. `billTag`: 0 income, 1 expense. */
@@ -92,32 +93,37 @@ export function stationLetters(ctx: HostContext): StationLetter[] {
 }
 
 const TRACES: Array<[string, string, string]> = [
-  ['Activity', '活动', '岚桐新年音乐会'],
+  ['Activity', '活动', ''],
   ['Volunteer', '志愿项目', '滨海公园垃圾分类宣传'],
   ['Information', '资讯', '岚桐区公共文化服务月启动'],
-  ['Activity', '活动', '澄屿少儿绘本共读'],
+  ['Activity', '活动', ''],
   ['Organization', '场馆', '岚桐区文化馆'],
-  ['Activity', '活动', '闽南戏曲进社区'],
+  ['Activity', '活动', ''],
   ['Volunteer', '志愿项目', '图书馆周末导读服务'],
-  ['Activity', '活动', '非遗漆画体验工坊'],
+  ['Activity', '活动', ''],
   ['Information', '资讯', '冬季开放时间调整公告'],
-  ['Activity', '活动', '岚桐湾摄影作品展'],
+  ['Activity', '活动', ''],
   ['Organization', '场馆', '澄屿街道综合文化站'],
   ['Volunteer', '志愿项目', '社区长者智能手机课堂'],
-  ['Activity', '活动', '亲子手作灯笼'],
+  ['Activity', '活动', ''],
 ];
 
-/** Today's footprints of the seeded resident, newest first. */
+/** Today's footprints of the seeded resident, newest first; activity traces name seeded activities. */
 export function footprints(ctx: HostContext): Footprint[] {
   return ctx.store<Footprint[]>('footprints', () =>
-    TRACES.map(([kind, sourceType, sourceName], i) => ({
-      id: `fp${9001 + i}`,
-      userId: 'u1001',
-      cover: `userCenter/trace-${i % 4}.svg`,
-      sourceName,
-      sourceType,
-      sourceUrl: `${WEB}/${kind}/detail?id=${kind === 'Volunteer' ? `vp${301 + i}` : `${kind.slice(0, 3).toLowerCase()}${101 + i}`}`,
-      createTime: `${dayText(0)} ${String(Math.max(0, 11 - Math.floor(i / 2))).padStart(2, '0')}:${String(59 - i * 4).padStart(2, '0')}:00`,
-    })),
+    TRACES.map(([kind, sourceType, sourceName], i) => {
+      const activity = kind === 'Activity' ? activities[i % activities.length] : undefined;
+      const id = activity?.id ?? (kind === 'Volunteer' ? `vp${301 + i}` : `${kind.slice(0, 3).toLowerCase()}${101 + i}`);
+      const hour = String(11 - Math.floor(i / 2)).padStart(2, '0');
+      return {
+        id: `fp${9001 + i}`,
+        userId: 'u1001',
+        cover: activity?.hposter ?? `userCenter/trace-${i % 4}.svg`,
+        sourceName: activity?.name ?? sourceName,
+        sourceType,
+        sourceUrl: `${WEB}/${kind}/detail?id=${id}`,
+        createTime: `${dayText(0)} ${hour}:${String(59 - i * 4).padStart(2, '0')}:00`,
+      };
+    }),
   );
 }
