@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EMPTY, LOADING, NO_MORE, stripOffsetAfterSwipe, useRecordList, type ListAnswer, type ListRequest } from '@/composables/useRecordList';
 import { TICKET_CARDS, type TicketCard } from '@/utils/ticketQr';
 
@@ -61,13 +61,6 @@ function orderList(request: ListRequest) {
 }
 
 const orders = (...codes: string[]) => codes.map((code) => ({ code }));
-
-vi.mock('@/utils/common', () => ({
-  clearObj(obj: Record<string, unknown>) {
-    for (const k of Object.keys(obj)) if (obj[k] === null || obj[k] === undefined || obj[k] === '') delete obj[k];
-    return obj;
-  },
-}));
 
 describe('record list, every page at once', () => {
   it('asks all three pages of field bookings and shows only the approved rows of page 3', () => {
