@@ -1,0 +1,333 @@
+import { reactive, ref, shallowRef } from 'vue';
+import { LEVEL, PROVINCEID, CITYID } from '@/config';
+import { platform } from '@/platform';
+import { onWindowMessage, usePage } from '@/platform/nav/hooks';
+import { clearObj } from '@/utils/common';
+import { useScriptContext } from './useScriptContext';
+
+export const LOADING_TEXT = '加载中...';
+export const EMPTY_TEXT = '暂无数据';
+export const NO_MORE_TEXT = '没有更多数据了';
+export const UP_TO_DATE_TEXT = '已经是最新的数据';
+export const PULL_TEXT = '下拉可以刷新';
+export const RELEASE_TEXT = '释放立即刷新';
+export const REFRESHING_TEXT = '正在刷新...';
+/** Height of the refresh cell, in native units (750 span the screen). */
+export const REFRESH_CELL_UNITS = 70;
+/** A list reports its end when the end comes this close to the bottom, in native units. */
+export const LOAD_MORE_UNITS = 10;
+export const AREA_STORAGE_KEY = 'storage_area';
+
+/** The state of one tab or category of a paged list. */
+export interface PagedList<R> {
+  data: R[];
+  /** The page shown last, then the tab's own fields. */
+  requestParams: { currentPage: number } & Record<string, unknown>;
+  isLoad: boolean;
+  /** Number of pages the host reported last (1 at first). */
+  pageSize: number;
+  loadingText: string;
+}
+
+/** One page of rows as an adapter reads it from an answer body. */
+export interface PageAnswer {
+  rows: unknown[];
+  /** Number of pages. */
+  pageSize: number;
+}
+
+/** Reads the rows and the page count from an answer body; undefined for a body it cannot read. */
+export type PageAdapter = (body: unknown) => PageAnswer | undefined;
+
+function member(body: unknown, name: string): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+function pagesOf(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0;
+}
+
+/** The usual envelope: rows under `data`, the page count under `pageSize`. */
+export const envelopePage: PageAdapter = (body) => {
+  const rows = member(body, 'data');
+  return Array.isArray(rows) ? { rows, pageSize: pagesOf(member(body, 'pageSize')) } : undefined;
+};
+
+/** The second list answer: rows under `result`, the page count under `totalPageCount`. */
+export const resultPage: PageAdapter = (body) => {
+  const rows = member(body, 'result');
+  return Array.isArray(rows) ? { rows, pageSize: pagesOf(member(body, 'totalPageCount')) } : undefined;
+};
+
+/** The area fields of a list query. */
+export interface AreaFilter {
+  provinceId: string;
+  cityId: string;
+  areaId?: unknown;
+  villageId?: unknown;
+  level?: unknown;
+}
+
+/** The area filter of a stored or posted area record (the record itself or its JSON text). */
+export function areaFilterOf(value: unknown): AreaFilter | undefined {
+  let record = value;
+  if (typeof value === 'string') {
+    try {
+      record = JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
+  const { areaId, villageId, level } = record as Record<string, unknown>;
+  return { provinceId: PROVINCEID, cityId: CITYID, areaId, villageId, level };
+}
+
+export interface AreaOptions {
+  /** Storage key under which the page keeps its window id; area messages to it reload the list. */
+  windowKey?: string;
+  /** Leave the area fields out while the chosen area is the whole district. */
+  omitAtDistrict?: boolean;
+}
+
+export interface NativeListOptions<R> {
+  /** Service path of the list. */
+  url: string;
+  /** Fields sent ahead of the entry's own (the page's filters), in order. */
+  filters?: () => Record<string, unknown>;
+  mapRow: (row: unknown) => R;
+  adapter?: PageAdapter;
+  /** Key compared between the first row of a refresh and the first row shown (default: `id`). */
+  rowKey?: (row: R) => unknown;
+  /** Area handling; false: the list sends no area fields and reads no stored area. */
+  area?: AreaOptions | false;
+  /** Runs once the stored area has been read (read or not), and again after each area message. */
+  init: () => void;
+}
+
+interface EntryMeta {
+  /** Answers of an older generation (the entry was refiltered or refreshed since) are dropped. */
+  generation: number;
+  busy: boolean;
+}
+
+const defaultKey = (row: unknown) => member(row, 'id');
+
+/**
+ * The paged list of a native page: one `PagedList` per tab or category, the refresh cell and
+ * load-more. One load is in flight per entry; answers for an entry reset or refiltered since
+ * are dropped; the page counter moves only when a page arrived; the refresh checks apply to the
+ * refresh's own answer only, and a refresh without a usable answer still ends its cell.
+ */
+export function useNativeList<R>(options: NativeListOptions<R>) {
+  const { request } = useScriptContext();
+  const adapter = options.adapter ?? envelopePage;
+  const rowKey = options.rowKey ?? defaultKey;
+  const area = options.area === false ? undefined : (options.area ?? {});
+
+  const lists = shallowRef<PagedList<R>[]>([]);
+  const selected = ref(0);
+  const refreshing = ref(false);
+  const refreshText = ref(PULL_TEXT);
+  const localId = ref<AreaFilter | undefined>();
+  const meta = new WeakMap<PagedList<R>, EntryMeta>();
+
+  function toast(title: string): void {
+    platform().ui.toast({ title, icon: 'none' });
+  }
+
+  function endRefresh(): void {
+    refreshing.value = false;
+  }
+
+  function areaFields(): Partial<AreaFilter> {
+    const filter = localId.value;
+    if (!filter) return {};
+    if (area?.omitAtDistrict && Number(filter.level) === LEVEL) return {};
+    return filter;
+  }
+
+  function metaOf(entry: PagedList<R>): EntryMeta {
+    let m = meta.get(entry);
+    if (!m) {
+      m = { generation: 0, busy: false };
+      meta.set(entry, m);
+    }
+    return m;
+  }
+
+  /** Fresh entries, one per set of the tab's own fields; a refresh under way ends. */
+  function reset(fieldSets: Array<Record<string, unknown>>): void {
+    endRefresh();
+    lists.value = fieldSets.map((fields) =>
+      reactive({ data: [], requestParams: { currentPage: 1, ...fields }, isLoad: false, pageSize: 1, loadingText: LOADING_TEXT }) as PagedList<R>,
+    );
+    if (selected.value >= lists.value.length) selected.value = Math.max(0, lists.value.length - 1);
+  }
+
+  function apply(entry: PagedList<R>, page: number, body: unknown, refresh: boolean): void {
+    const answer = adapter(body);
+    const ownRefresh = refresh && refreshing.value;
+    if (!answer) {
+      if (ownRefresh) endRefresh();
+      return;
+    }
+    const rows = answer.rows.map(options.mapRow);
+    if (ownRefresh && rows.length === 0) {
+      toast(EMPTY_TEXT);
+      endRefresh();
+      return;
+    }
+    if (ownRefresh && entry.data.length > 0 && rowKey(rows[0]) === rowKey(entry.data[0])) {
+      toast(UP_TO_DATE_TEXT);
+      endRefresh();
+      return;
+    }
+    if (page === 1) {
+      entry.isLoad = true;
+      if (rows.length === 0) {
+        entry.data = [];
+        entry.requestParams.currentPage = 1;
+        entry.loadingText = EMPTY_TEXT;
+        return;
+      }
+      entry.data = rows;
+      if (ownRefresh) endRefresh();
+    } else {
+      entry.data.push(...rows);
+    }
+    entry.requestParams.currentPage = page;
+    entry.pageSize = answer.pageSize;
+    entry.loadingText = page >= entry.pageSize ? NO_MORE_TEXT : LOADING_TEXT;
+  }
+
+  /** Load one page of the entry at `index`; a refresh supersedes a load in flight. */
+  function load(index: number, page: number, refresh = false): void {
+    const entry = lists.value[index];
+    if (!entry) return;
+    const m = metaOf(entry);
+    if (m.busy && !refresh) return;
+    if (refresh) m.generation += 1;
+    const generation = m.generation;
+    m.busy = true;
+    const current = () => lists.value[index] === entry && m.generation === generation;
+    const data = clearObj({ ...options.filters?.(), ...entry.requestParams, currentPage: page, ...areaFields() });
+    request({
+      url: options.url,
+      data,
+      success: (res) => {
+        if (!current()) return;
+        m.busy = false;
+        apply(entry, page, res.data, refresh);
+      },
+      error: () => {
+        if (!current()) return;
+        m.busy = false;
+        if (refresh && refreshing.value) endRefresh();
+      },
+    });
+  }
+
+  /** Load the first page of the selected entry unless it has one. */
+  function loadSelected(): void {
+    const entry = lists.value[selected.value];
+    if (entry && !entry.isLoad) load(selected.value, 1);
+  }
+
+  /** Select an entry (a tab tap or a pager swipe); its first page loads when it has none. */
+  function select(index: number): void {
+    if (index < 0 || index >= lists.value.length) return;
+    selected.value = index;
+    loadSelected();
+  }
+
+  /** The list at `index` reached its end. */
+  function loadMore(index: number): void {
+    const entry = lists.value[index];
+    if (!entry || metaOf(entry).busy) return;
+    if (entry.requestParams.currentPage < entry.pageSize) load(index, entry.requestParams.currentPage + 1);
+    else entry.loadingText = NO_MORE_TEXT;
+  }
+
+  /** The filters changed: every entry starts again from page 1; the selected one loads now. */
+  function refilter(): void {
+    endRefresh();
+    for (const entry of lists.value) {
+      const m = metaOf(entry);
+      m.generation += 1;
+      m.busy = false;
+      entry.isLoad = false;
+      entry.data = [];
+      entry.requestParams.currentPage = 1;
+      entry.loadingText = LOADING_TEXT;
+    }
+    loadSelected();
+  }
+
+  /** While pulling: the cell's text follows whether the pull passed the cell's height. */
+  function onPullingDown(pullingDistance: number, viewHeight: number): void {
+    if (refreshing.value) return;
+    refreshText.value = Math.abs(pullingDistance) > Math.abs(viewHeight) ? RELEASE_TEXT : PULL_TEXT;
+  }
+
+  /** Released beyond the cell: reload the first page of the selected entry. */
+  function onRefresh(): void {
+    if (refreshing.value || !lists.value[selected.value]) return;
+    refreshText.value = REFRESHING_TEXT;
+    refreshing.value = true;
+    load(selected.value, 1, true);
+  }
+
+  function init(): void {
+    try {
+      options.init();
+    } catch (e) {
+      platform().log.error('list: start failed', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  if (area) {
+    const p = platform();
+    if (area.windowKey) {
+      p.storage.set(area.windowKey, usePage().windowId).catch(() => p.log.error('list: window id not stored'));
+      onWindowMessage((message) => {
+        const text = member(message, 'area');
+        if (text === undefined || text === null || text === '') return;
+        const filter = areaFilterOf(text);
+        if (!filter) return;
+        localId.value = filter;
+        init();
+      });
+    }
+    p.storage
+      .get(AREA_STORAGE_KEY)
+      .then(
+        (stored) => {
+          localId.value = areaFilterOf(stored);
+        },
+        () => undefined,
+      )
+      .finally(init);
+  } else {
+    queueMicrotask(init);
+  }
+
+  return {
+    lists,
+    selected,
+    refreshing,
+    refreshText,
+    localId,
+    reset,
+    load,
+    loadSelected,
+    select,
+    loadMore,
+    refilter,
+    onPullingDown,
+    onRefresh,
+  };
+}
+
+export type NativeList<R> = ReturnType<typeof useNativeList<R>>;
