@@ -20,6 +20,23 @@ export interface SeatCell {
   flag: boolean;
 }
 
+function seatPicture(back: string, frame: string): string {
+  const svg =
+    "<svg xmlns='http://www.w3.org/2000/svg' width='80' height='72' viewBox='0 0 80 72'>" +
+    `<rect x='14' y='4' width='52' height='40' rx='9' fill='${back}'/>` +
+    `<rect x='6' y='30' width='12' height='30' rx='5' fill='${frame}'/>` +
+    `<rect x='62' y='30' width='12' height='30' rx='5' fill='${frame}'/>` +
+    `<rect x='14' y='42' width='52' height='20' rx='6' fill='${frame}'/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** The seat pictures (80 x 72): free in grey, chosen in green, sold in red. */
+export const SEAT_PICTURES = {
+  free: seatPicture('#c9cbd1', '#b3b6bd'),
+  chosen: seatPicture('#34c27d', '#21a463'),
+  sold: seatPicture('#ee5b55', '#d9403a'),
+} as const;
+
 /** One chosen seat as the order page receives it. */
 export interface ChosenSeat {
   id: string;

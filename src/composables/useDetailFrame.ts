@@ -1,0 +1,232 @@
+/**
+ * The frame every detail page shares: two headers fading over the first 375 px of scroll, the
+ * section anchors measured once all section loads are in, the anchor tabs, the pop-up states,
+ * the favourite switch, the latest message and review, and the message post.
+ */
+import { nextTick, reactive, ref } from 'vue';
+import { platform } from '@/platform';
+import { onPageScroll } from '@/platform/nav/hooks';
+import { FILE_URL } from '@/config';
+import type { RequestFn } from '@/utils/request';
+import { ask, envelope, messageText } from '@/services/ask';
+import { favoritesService, type CollectionTargetType } from '@/services/favorites';
+
+/** Scroll distance over which the solid header fades in. */
+export const HEADER_FADE_PX = 375;
+/** The header's height below the status bar, in upx. */
+export const HEADER_OFFSET_UPX = 100;
+/** Duration of the scroll to a section. */
+export const ANCHOR_SCROLL_MS = 200;
+/** Length of a pop-up's exit. */
+export const POPUP_HIDE_MS = 250;
+
+export interface Anchor {
+  name: string;
+  /** Element id with "#", e.g. "#anchor1". */
+  id: string;
+  top: number;
+}
+
+export interface HeaderState {
+  beforeHeaderOpacity: number;
+  afterHeaderOpacity: number;
+  beforeHeaderzIndex: number;
+  afterHeaderzIndex: number;
+}
+
+/** The header state for a scroll offset. */
+export function headerAt(scrollTop: number): HeaderState {
+  const s = Math.min(Math.max(scrollTop, 0), HEADER_FADE_PX);
+  const after = s / HEADER_FADE_PX;
+  const solidOnTop = scrollTop > 0;
+  return {
+    beforeHeaderOpacity: 1 - after,
+    afterHeaderOpacity: after,
+    beforeHeaderzIndex: solidOnTop ? 10 : 11,
+    afterHeaderzIndex: solidOnTop ? 11 : 10,
+  };
+}
+
+/** The highlighted tab: the last anchor whose top is reached, else the one before. */
+export function selectedAnchorAt(anchors: readonly Anchor[], scrollTop: number, current: number): number {
+  let selected = current;
+  anchors.forEach((a, i) => {
+    if (a.top <= scrollTop) selected = i;
+  });
+  return selected;
+}
+
+export type PopupClass = 'none' | 'show' | 'hide';
+
+/** A pop-up's states: none → show; show → hide, and none after 250 ms; no change while hiding. */
+export function usePopup() {
+  const state = ref<PopupClass>('none');
+  function toggle(): void {
+    if (state.value === 'none') state.value = 'show';
+    else if (state.value === 'show') {
+      state.value = 'hide';
+      setTimeout(() => {
+        state.value = 'none';
+      }, POPUP_HIDE_MS);
+    }
+  }
+  return { state, toggle };
+}
+
+/** The latest message or review of a record, with the number of all of them. */
+export interface CommentPreview {
+  number: number;
+  content?: string;
+  headPortrait?: string;
+  nickName?: string;
+  createTime?: string;
+}
+
+export const COMMENT_TYPE = { message: 1, review: 2 } as const;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The preview an answer gives, or undefined when it gives none (the old one stays). */
+export function previewOf(body: unknown): CommentPreview | undefined {
+  const e = envelope(body);
+  if (e.sucFlag !== true || !Array.isArray(e.data) || e.data.length === 0) return undefined;
+  const row = envelope(e.data[0]);
+  const r = row as Record<string, unknown>;
+  const total = Number(e.totalCount);
+  return {
+    number: Number.isFinite(total) && total > 0 ? total : e.data.length,
+    content: textOf(r.content),
+    headPortrait: FILE_URL + textOf(r.headPortrait),
+    nickName: textOf(r.nickName),
+    createTime: textOf(r.createTime),
+  };
+}
+
+export interface DetailFrameOptions {
+  request: RequestFn;
+  /** Tabs of the solid header, in order, with the ids of their sections. */
+  anchors: ReadonlyArray<{ name: string; id: string }>;
+  /** Kind of the page's record among the favourites. */
+  favoriteKind?: CollectionTargetType;
+  /** Source kind of the page's messages. */
+  commentModel?: number;
+  /** Toasts after a successful add and cancel in place of the server's message. */
+  favoriteTexts?: { added: string; cancelled: string };
+}
+
+export function useDetailFrame(options: DetailFrameOptions) {
+  const { request } = options;
+  const recordId = ref('');
+  const header = reactive<HeaderState>(headerAt(0));
+  const anchorlist = ref<Anchor[]>(options.anchors.map((a) => ({ ...a, top: 0 })));
+  const selectAnchor = ref(0);
+
+  onPageScroll(({ scrollTop }) => {
+    selectAnchor.value = selectedAnchorAt(anchorlist.value, scrollTop, selectAnchor.value);
+    Object.assign(header, headerAt(scrollTop));
+  });
+
+  /** Measures the sections once, after the next rendering, as offsets from the page's top. */
+  async function calcAnchor(): Promise<void> {
+    await nextTick();
+    const m = platform().measure;
+    const offset = m.upx2px(HEADER_OFFSET_UPX) + m.statusBarHeight();
+    const scrolled = m.scrollTop();
+    for (const anchor of anchorlist.value) {
+      const rect = m.rect(anchor.id.replace(/^#/, ''));
+      if (rect) anchor.top = rect.top + scrolled - offset;
+    }
+  }
+
+  /** Runs the section loads together and measures once every one of them is over, failed or not. */
+  async function loadSections(loads: ReadonlyArray<Promise<unknown>>): Promise<void> {
+    await Promise.allSettled(loads);
+    await calcAnchor();
+  }
+
+  function toAnchor(index: number): void {
+    const anchor = anchorlist.value[index];
+    if (!anchor) return;
+    selectAnchor.value = index;
+    void platform().nav.pageScrollTo({ scrollTop: Math.max(0, anchor.top), duration: ANCHOR_SCROLL_MS });
+  }
+
+  const comment = usePopup();
+  const textMsg = ref('');
+  const messagePreview = ref<CommentPreview>({ number: 0 });
+  const reviewPreview = ref<CommentPreview>({ number: 0 });
+
+  async function loadPreview(type: number): Promise<void> {
+    const body = await ask(request, {
+      url: '/front/comment/findCommentBySourceId',
+      data: { sourceId: recordId.value, currentPage: 1, type, lineSize: 1 },
+    });
+    const preview = previewOf(body);
+    if (!preview) return;
+    if (type === COMMENT_TYPE.message) messagePreview.value = preview;
+    else reviewPreview.value = preview;
+  }
+
+  let sending = false;
+  async function sendMsg(): Promise<void> {
+    if (textMsg.value === '' || sending || options.commentModel === undefined) return;
+    sending = true;
+    try {
+      const body = await ask(request, {
+        url: '/front/comment/saveComment',
+        method: 'post',
+        data: { sourceId: recordId.value, model: options.commentModel, type: COMMENT_TYPE.message, content: textMsg.value },
+      });
+      if (body === undefined) return;
+      const message = messageText(body);
+      if (message) platform().ui.toast({ title: message, icon: 'none' });
+      comment.toggle();
+      textMsg.value = '';
+    } finally {
+      sending = false;
+    }
+  }
+
+  const favorite = ref(false);
+  const favorites = favoritesService(request);
+
+  /** Asks the favourite state; only for a logged-in user. */
+  async function getIsFavorite(): Promise<void> {
+    if (options.favoriteKind === undefined) return;
+    favorite.value = await favorites.probe(recordId.value, options.favoriteKind);
+  }
+
+  async function toFavorite(): Promise<void> {
+    if (options.favoriteKind === undefined) return;
+    const wasFavorite = favorite.value;
+    const answer = await favorites.toggle(recordId.value, options.favoriteKind, wasFavorite);
+    if (!answer?.answered) return;
+    const texts = options.favoriteTexts;
+    const title = answer.sucFlag && texts ? (wasFavorite ? texts.cancelled : texts.added) : answer.message;
+    if (title) platform().ui.toast({ title, icon: 'none' });
+    if (answer.sucFlag) favorite.value = !wasFavorite;
+  }
+
+  return {
+    recordId,
+    header,
+    anchorlist,
+    selectAnchor,
+    calcAnchor,
+    loadSections,
+    toAnchor,
+    commentClass: comment.state,
+    toggleComment: comment.toggle,
+    textMsg,
+    sendMsg,
+    messagePreview,
+    reviewPreview,
+    getMessage: () => loadPreview(COMMENT_TYPE.message),
+    getComment: () => loadPreview(COMMENT_TYPE.review),
+    favorite,
+    getIsFavorite,
+    toFavorite,
+  };
+}
