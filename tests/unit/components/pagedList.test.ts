@@ -58,6 +58,18 @@ function mountList(host: ReturnType<typeof scriptedHost>, source = 's1') {
   return { list, wrapper };
 }
 
+/** Open the list and load `pages` pages, each answered. */
+function openPages(host: ReturnType<typeof scriptedHost>, pages: number) {
+  const mounted = mountList(host);
+  mounted.list.reload();
+  host.answer();
+  for (let i = 1; i < pages; i++) {
+    mounted.list.loadMore();
+    host.answer();
+  }
+  return mounted;
+}
+
 let fake: FakePlatform;
 const toasts = () => fake.record.toasts.map((t) => t.title);
 beforeEach(() => {
@@ -87,11 +99,7 @@ describe('view-page paged list', () => {
 
   it('keeps pages, counter and footer after a "nothing new" refresh, so a reach-bottom adds no duplicate', () => {
     const host = scriptedHost(20);
-    const { list } = mountList(host);
-    list.reload();
-    host.answer();
-    list.loadMore();
-    host.answer();
+    const { list } = openPages(host, 2);
     list.refresh();
     host.answer();
     expect(toasts()).toEqual(['已经是最新的数据']);
@@ -106,11 +114,7 @@ describe('view-page paged list', () => {
   it('replaces the list by page 1 when a new row came first, stopping the indicator 1000 ms later', () => {
     vi.useFakeTimers();
     const host = scriptedHost(20);
-    const { list } = mountList(host);
-    list.reload();
-    host.answer();
-    list.loadMore();
-    host.answer();
+    const { list } = openPages(host, 2);
     host.rows.unshift({ id: 'new', n: 0 });
     list.refresh();
     host.answer();
@@ -128,9 +132,7 @@ describe('view-page paged list', () => {
     ['a still empty list whose source now has rows', 3, undefined, 3],
   ])('handles a refresh of %s', (_l, later, toast, shown) => {
     const host = scriptedHost(0);
-    const { list } = mountList(host);
-    list.reload();
-    host.answer();
+    const { list } = openPages(host, 1);
     expect([list.data.value.length, list.loadingText.value]).toEqual([0, '没有更多数据了']);
     host.rows.push(...scriptedHost(later).rows);
     list.refresh();
@@ -141,9 +143,7 @@ describe('view-page paged list', () => {
 
   it('ends a failed refresh at once without a message, and the next answer is no refresh answer', () => {
     const host = scriptedHost(20);
-    const { list } = mountList(host);
-    list.reload();
-    host.answer();
+    const { list } = openPages(host, 1);
     list.refresh();
     host.fail();
     expect([list.refreshing.value, fake.record.pullDown, toasts()]).toEqual([false, ['stop'], []]);
@@ -155,9 +155,7 @@ describe('view-page paged list', () => {
 
   it('keeps one load in flight and drops the answer of a load a refresh took over', () => {
     const host = scriptedHost(20);
-    const { list } = mountList(host);
-    list.reload();
-    host.answer();
+    const { list } = openPages(host, 1);
     list.loadMore();
     list.loadMore();
     expect(host.asked).toEqual([1, 2]);
@@ -175,9 +173,7 @@ describe('view-page paged list', () => {
     ['rows that are no list', { sucFlag: true, data: { id: 1 }, pageSize: 3 }],
   ])('leaves the list as it was on %s', (_l, body) => {
     const host = scriptedHost(20);
-    const { list } = mountList(host);
-    list.reload();
-    host.answer();
+    const { list } = openPages(host, 1);
     list.loadMore();
     host.answer(body);
     expect([list.data.value.length, list.requestParams.currentPage, list.loadStatus.value]).toEqual([8, 1, 'loading']);
