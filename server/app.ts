@@ -14,6 +14,8 @@ export interface HostRouteModule {
 
 export interface BuildOptions {
   logger?: boolean;
+  /** Where log lines go (standard output by default). */
+  logStream?: { write(line: string): void };
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -23,7 +25,7 @@ export async function buildHost(options: BuildOptions = {}): Promise<{ app: Fast
   const ctx = new HostContext();
   seedUsers(ctx);
   const app = Fastify({
-    logger: options.logger ? { level: 'info', serializers: redactingSerializers } : false,
+    logger: options.logger ? { level: 'info', serializers: redactingSerializers, stream: options.logStream } : false,
     bodyLimit: 10 * 1024 * 1024,
   });
   await app.register(formbody);

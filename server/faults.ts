@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fault, HostContext } from './context';
+import { seedUsers } from './seed/users';
 
 /**
  * Fault switches for tests: slow answers, failure statuses and malformed bodies per path, and
@@ -30,6 +31,18 @@ export function installFaults(app: FastifyInstance, ctx: HostContext): void {
     ctx.faults = Array.isArray(body.faults) ? body.faults : [];
     return { ok: true };
   });
+  /** Back to the seeded state: sessions, faults, the gate switch and every area's state. */
+  app.post('/__test/reset', async () => {
+    ctx.sessions.clear();
+    ctx.faults = [];
+    ctx.gateStatus = 200;
+    ctx.stores.clear();
+    ctx.users.clear();
+    seedUsers(ctx);
+    return { ok: true };
+  });
+  /** The Cookie header as it arrived, for relay tests. */
+  app.get('/__test/echo-cookie', async (req) => ({ cookie: req.headers.cookie ?? null, relayHeader: req.headers['x-cyh-cookie'] ?? null }));
   app.post('/__test/gate', async (req) => {
     const body = (req.body ?? {}) as { status?: number };
     ctx.gateStatus = Number(body.status) || 200;

@@ -1,32 +1,23 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { redactText } from '../src/platform/browser/redact';
 
-/** Query fields whose values never reach a log line. */
-const SECRET_FIELDS = /^(password|pwd|newPassword|oldPassword|code|smsCode|verifyCode|kaptcha|idcard|idcardNum|idCard|cookie)$/i;
-
-/** The url with the values of secret query fields replaced. */
+/** The url with the values of secret query fields and any ID-card number masked. */
 export function redactUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const params = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const name = eq < 0 ? pair : pair.slice(0, eq);
-      let decoded = name;
-      try {
-        decoded = decodeURIComponent(name);
-      } catch {
-        /* keep the raw name */
-      }
-      return SECRET_FIELDS.test(decoded) && eq >= 0 ? `${name}=***` : pair;
-    });
-  return `${url.slice(0, q)}?${params.join('&')}`;
+  return redactText(url);
 }
 
-/** Log serializers: method and redacted url only — no headers (cookies), no bodies. */
+/**
+ * Log serializers: method and redacted url of requests, status of answers, name and redacted
+ * message of errors — never headers (cookies) or bodies (passwords, codes).
+ */
 export const redactingSerializers = {
   req(req: FastifyRequest) {
     return { method: req.method, url: redactUrl(req.url) };
+  },
+  res(reply: FastifyReply) {
+    return { statusCode: reply.statusCode };
+  },
+  err(err: Error) {
+    return { type: err.name, message: redactText(err.message) };
   },
 };

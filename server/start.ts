@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildHost } from './app';
+import { buildHost, type BuildOptions } from './app';
 import type { HostContext } from './context';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -15,8 +15,8 @@ export interface Started {
 }
 
 /** Start the service host and the file server on 127.0.0.1 (port 0 picks a free one). */
-export async function startHost(opts: { hostPort?: number; filePort?: number; logger?: boolean } = {}): Promise<Started> {
-  const { app, ctx } = await buildHost({ logger: opts.logger });
+export async function startHost(opts: { hostPort?: number; filePort?: number } & BuildOptions = {}): Promise<Started> {
+  const { app, ctx } = await buildHost(opts);
   const fileApp = Fastify({ logger: false });
   await fileApp.register(fastifyStatic, { root: join(here, 'files'), prefix: '/files/' });
   const host = await app.listen({ host: '127.0.0.1', port: opts.hostPort ?? 0 });

@@ -1,0 +1,158 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import axios from 'axios';
+import { createServer, type ViteDevServer } from 'vite';
+import { startHost, type Started } from '../../server/start';
+import { TEST_USER } from '../../server/seed/users';
+import { relayCookie, relayProxy, relaySetCookie, withoutSecure } from '../../relay.config';
+import { browserTransport, relayedSetCookie } from '@/platform/http/browserTransport';
+import { nodeTransport } from '@/platform/http/nodeTransport';
+import { foldSetCookie } from '@/platform/http/axiosTransport';
+import type { HttpFailure, HttpRequest } from '@/platform/http/types';
+
+let host: Started;
+let relay: ViteDevServer;
+let relayUrl: string;
+
+beforeAll(async () => {
+  host = await startHost({ hostPort: 0, filePort: 0 });
+  relay = await createServer({
+    configFile: false,
+    logLevel: 'silent',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, proxy: relayProxy(host.host, host.files) },
+  });
+  await relay.listen();
+  relayUrl = relay.resolvedUrls!.local[0].replace(/\/$/, '');
+});
+
+afterAll(async () => {
+  await relay?.close();
+  await host?.close();
+});
+
+const get = (url: string): HttpRequest => ({ url, method: 'GET', headers: {}, timeout: 5000, withCredentials: true });
+const login = (url: string): HttpRequest => ({
+  url,
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  data: { userName: TEST_USER.phone, password: TEST_USER.password },
+  timeout: 5000,
+  withCredentials: true,
+});
+
+describe('relay rules', () => {
+  it.each([
+    ['no relayed header: the browser header goes as it is', 'a=1', undefined, undefined],
+    ['relayed pairs only', undefined, 'nickName=lin;cyh=t1', 'nickName=lin; cyh=t1'],
+    ['relayed pairs win over browser cookies of the same name', 'cyh=old; theme=dark', 'nickName=lin;cyh=new', 'nickName=lin; cyh=new; theme=dark'],
+    ['no name twice', 'kaptcha=k1; kaptcha=k2', 'cyh=t', 'cyh=t; kaptcha=k1'],
+    ['an empty relayed header leaves the browser cookies', 'kaptcha=k1', '', 'kaptcha=k1'],
+    ['nothing at all', undefined, '', ''],
+  ])('%s', (_name, browser, relayed, expected) => {
+    expect(relayCookie(browser, relayed)).toBe(expected);
+  });
+
+  it('hands Set-Cookie lines over as ASCII JSON that reads back unchanged', () => {
+    const lines = ['nickName=林; Path=/', 'cyh=abc; HttpOnly; Path=/'];
+    const header = relaySetCookie(lines);
+    expect(/^[\x20-\x7e]*$/.test(header)).toBe(true);
+    expect(relayedSetCookie(header)).toEqual(lines);
+  });
+
+  it.each([
+    ['cyh=a; Secure; HttpOnly', 'cyh=a; HttpOnly'],
+    ['cyh=a; HttpOnly', 'cyh=a; HttpOnly'],
+    ['secure=1; Path=/', 'secure=1; Path=/'],
+  ])('drops Secure for an http relay: %s', (line, expected) => {
+    expect(withoutSecure(line)).toBe(expected);
+  });
+
+  it.each([[''], ['not json'], ['{"a":1}'], ['[1,"x=1"]']])('reads a broken relay header %j as no lines, keeping text lines', (v) => {
+    expect(relayedSetCookie(v).every((l) => typeof l === 'string')).toBe(true);
+  });
+
+  it.each([
+    [[], []],
+    [['a=1'], ['a=1']],
+    [['a=1; Path=/', 'b=2; HttpOnly'], ['a=1; Path=/, b=2; HttpOnly']],
+  ])('folds %j into %j', (lines, folded) => {
+    expect(foldSetCookie(lines)).toEqual(folded);
+  });
+});
+
+describe('browser transport through the relay', () => {
+  it('logs in, gets both Set-Cookie lines folded, and sends the cookie as a real Cookie header', async () => {
+    const t = browserTransport();
+    const res = await t.send(login(`${relayUrl}/front/user/login`));
+    expect(res.data).toMatchObject({ sucFlag: true });
+    expect(res.setCookie).toHaveLength(1);
+    expect(res.setCookie[0]).toMatch(/^nickName=[^,]*; Path=\/, cyh=[0-9a-f]+; HttpOnly; Path=\/$/);
+    const token = /cyh=([0-9a-f]+)/.exec(res.setCookie[0])![1];
+
+    t.defaults.cookie = `nickName=x;cyh=${token}`;
+    const echo = await t.send(get(`${relayUrl}/__test/echo-cookie`));
+    expect(echo.data).toEqual({ cookie: `nickName=x; cyh=${token}`, relayHeader: null });
+    const gated = await t.send(get(`${relayUrl}/__test/gated`));
+    expect(gated.data).toMatchObject({ sucFlag: true, data: { userId: 'u1001' } });
+  });
+
+  it('still passes Set-Cookie to the browser, and merges the browser jar with the relayed pairs', async () => {
+    const res = await axios.post(`${relayUrl}/front/user/login`, { userName: TEST_USER.phone, password: TEST_USER.password });
+    expect(res.headers['set-cookie']).toHaveLength(2);
+    expect(JSON.parse(res.headers['x-cyh-set-cookie'] as string)).toEqual(res.headers['set-cookie']);
+
+    const echo = await axios.get(`${relayUrl}/__test/echo-cookie`, {
+      headers: { Cookie: 'cyh=stale; kaptcha=k9', 'X-Cyh-Cookie': 'nickName=lin;cyh=fresh' },
+    });
+    expect(echo.data).toEqual({ cookie: 'nickName=lin; cyh=fresh; kaptcha=k9', relayHeader: null });
+  });
+
+  it('relays the file prefixes to the file server and leaves look-alike paths alone', async () => {
+    const file = await axios.get(`${relayUrl}/files/avatar/u1001.png`, { responseType: 'arraybuffer', validateStatus: () => true });
+    expect(file.status).toBe(200);
+    expect(file.headers['content-type']).toMatch(/image\/png/);
+    const lookAlike = await axios.get(`${relayUrl}/frontier/x`, { validateStatus: () => true });
+    expect(String(lookAlike.data)).not.toContain('sucFlag');
+  });
+});
+
+describe('node transport against the stand-in', () => {
+  it('sends the real Cookie header and folds the two Set-Cookie lines', async () => {
+    const t = nodeTransport();
+    const res = await t.send(login(`${host.host}/front/user/login`));
+    expect(res.setCookie).toHaveLength(1);
+    expect(res.setCookie[0]).toContain(', cyh=');
+    t.defaults.cookie = 'nickName=x;cyh=abc';
+    const echo = await t.send(get(`${host.host}/__test/echo-cookie`));
+    expect(echo.data).toMatchObject({ cookie: 'nickName=x;cyh=abc' });
+    t.defaults.cookie = '';
+    expect((await t.send(get(`${host.host}/__test/echo-cookie`))).data).toMatchObject({ cookie: null });
+  });
+
+  it.each([
+    ['status', { kind: 'status', status: 503 }, (f: HttpFailure) => expect(f.response?.status).toBe(503)],
+    ['slow', { kind: 'slow', ms: 2000 }, (f: HttpFailure) => expect(f.response).toBeUndefined()],
+  ])('rejects a %s fault as a failure', async (_n, fault, check) => {
+    await axios.post(`${host.host}/__test/faults`, { faults: [{ path: '/__test/echo-cookie', times: 1, ...fault }] });
+    const failure = (await nodeTransport()
+      .send({ ...get(`${host.host}/__test/echo-cookie`), timeout: 300 })
+      .then(() => undefined, (e: HttpFailure) => e))!;
+    expect(failure.message).toBeTruthy();
+    check(failure);
+  });
+
+  it('hands a malformed body over as its raw text', async () => {
+    await axios.post(`${host.host}/__test/faults`, { faults: [{ path: '/__test/echo-cookie', kind: 'malformed', times: 1 }] });
+    const res = await nodeTransport().send(get(`${host.host}/__test/echo-cookie`));
+    expect(res.data).toBe('{"sucFlag": tru');
+  });
+
+  it('rejects a refused connection without a response, and without the cookie in the failure', async () => {
+    const t = nodeTransport();
+    t.defaults.cookie = 'nickName=x;cyh=secret-token';
+    const failure = await t.send(get('http://127.0.0.1:1/front/x')).then(() => undefined, (e: HttpFailure) => e);
+    expect(failure?.response).toBeUndefined();
+    expect(failure?.message).toContain('ECONNREFUSED');
+    expect(JSON.stringify(failure, Object.getOwnPropertyNames(failure?.cause ?? {}))).not.toContain('secret-token');
+  });
+});
