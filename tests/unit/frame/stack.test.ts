@@ -270,4 +270,30 @@ describe('window messages', () => {
     expect(detail).not.toBe(home);
     expect(m.stack.pages().map((p) => p.windowId)).toEqual([home, detail]);
   });
+
+  it('finds a sub-window on the top page only; each shows, takes messages and hides on its own', async () => {
+    const home = m.stack.windowService.subWindow('update')!;
+    expect(m.stack.windowService.subWindow('updateSet')).toBeUndefined();
+    await m.stack.navigateTo('/t/set');
+    await settle(m.stack);
+    expect(m.stack.windowService.subWindow('update')).toBeUndefined();
+    const set = m.stack.top()!.subWindows.get('updateSet')!;
+    expect(m.stack.windowService.subWindow('updateSet')).toBe(set);
+    const got: unknown[] = [];
+    set.events.on('windowMessage', (msg) => got.push(msg));
+    let shown = 0;
+    set.show('pop-in', 0, () => (shown += 1));
+    set.postMessage({ progress: 5 });
+    await settle(m.stack);
+    expect([set.visible, home.visible, shown, got]).toEqual([true, false, 1, [{ progress: 5 }]]);
+    expect(m.wrapper.find('[data-subwindow="updateSet"]').text()).toContain('5%');
+    set.hide('pop-out', 0);
+    await settle(m.stack);
+    expect(set.visible).toBe(false);
+    await m.stack.navigateBack();
+    await settle(m.stack);
+    set.postMessage({ progress: 9 });
+    await settle(m.stack);
+    expect(got).toEqual([{ progress: 5 }]);
+  });
 });
