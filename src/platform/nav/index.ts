@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue';
 import type { NavService, WindowService } from '../types';
 import { PageStack } from './stack';
 
@@ -11,6 +12,9 @@ export {
   type ScriptContext,
   type ScriptContextFactory,
 } from './scriptContext';
+
+/** The run's page stack, provided by the frame to everything it renders. */
+export const PAGE_STACK: InjectionKey<PageStack> = Symbol('page-stack');
 
 let current: PageStack | undefined;
 
