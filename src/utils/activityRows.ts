@@ -12,6 +12,11 @@ export function activityStatusName(status: unknown): string {
   return ACTIVITY_STATUS[Number(status)]?.text ?? '';
 }
 
+/** The badge colour of an activity state; undefined for any code outside 3..7. */
+export function activityStatusColor(status: unknown): string | undefined {
+  return ACTIVITY_STATUS[Number(status)]?.color;
+}
+
 /** Style class of a status badge: "activity-status-" and the code. */
 export function activityStatusClass(status: unknown): string {
   return `activity-status-${String(status ?? '')}`;
@@ -97,3 +102,25 @@ export function activityListRow(row: unknown, fileUrl: string): ActivityListRow 
     statusClass: activityStatusClass(r.status),
   };
 }
+
+/** The three filters of the activity list, in display order: the text shown and the key sent. */
+export const TIME_CATEGORY = [
+  { text: '不限', key: null },
+  { text: '5天内', key: '0-5' },
+  { text: '5-10天', key: '5-10' },
+  { text: '10-15天', key: '10-15' },
+  { text: '15天以上', key: '15' },
+] as const;
+export const STATE_CATEGORY = [
+  { text: '全部', key: null },
+  { text: '报名准备', key: 3 },
+  { text: '报名开始', key: 4 },
+  { text: '即将举办', key: 5 },
+  { text: '举办中', key: 6 },
+  { text: '已结束', key: 7 },
+] as const;
+export const MODE_CATEGORY = [
+  { text: '全部', key: null },
+  { text: '直接前往', key: '0' },
+  { text: '在线预约', key: '1' },
+] as const;
