@@ -1,8 +1,11 @@
-import { createApp } from 'vue';
 import App from './App.vue';
-import { installPlatform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
+import { browserTransport } from '@/platform/http/browserTransport';
 import { installFrame } from '@/frame';
+import { AppStartup } from '@/appStartup';
 
 installPlatform(browserPlatform());
-installFrame(createApp(App)).mount('#app');
+AppStartup({ root: App, install: installFrame, transport: browserTransport }).catch((e: unknown) =>
+  platform().log.error('start-up failed', e instanceof Error ? e.message : ''),
+);
