@@ -1,0 +1,110 @@
+/**
+ * Shared fixture of the browser tests. Each test file gets its own stand-in host (free ports)
+ * and its own preview of the built app with the relay to that host, so files run in parallel
+ * without meeting each other's state; all files share the run's one Chromium.
+ *
+ *   const page = await newPhonePage();          // new phone-sized context, baseURL = the app
+ *   await page.goto('/');
+ *   await setFaults([{ path: '/front/x', kind: 'status', status: 500 }]);
+ *   await resetHost();                           // back to the seed data
+ */
+import { afterAll, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { startHost, type Started } from '../../server/start';
+import type { Fault } from '../../server/context';
+import { relayProxy } from '../../relay.config';
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+interface FileEnv {
+  host: Started;
+  app: PreviewServer;
+  appUrl: string;
+  browser: Browser;
+}
+
+let env: Promise<FileEnv> | undefined;
+const contexts = new Set<BrowserContext>();
+const errors = new WeakMap<Page, Error[]>();
+
+async function start(): Promise<FileEnv> {
+  const { outDir, wsEndpoint } = inject('cyhE2E');
+  const host = await startHost({ hostPort: 0, filePort: 0 });
+  const app = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy: relayProxy(host.host, host.files) },
+  });
+  const appUrl = app.resolvedUrls!.local[0].replace(/\/$/, '');
+  const browser = await chromium.connect(wsEndpoint);
+  return { host, app, appUrl, browser };
+}
+
+/** This file's stand-in host and app, started on first use. */
+export function e2eEnv(): Promise<FileEnv> {
+  env ??= start();
+  return env;
+}
+
+/** A page in a new phone-sized browser context whose baseURL is the app (`page.goto('/')`). */
+export async function newPhonePage(options: BrowserContextOptions = {}): Promise<Page> {
+  const { browser, appUrl } = await e2eEnv();
+  const context = await browser.newContext({ ...PHONE, baseURL: appUrl, ...options });
+  contexts.add(context);
+  context.on('close', () => contexts.delete(context));
+  const page = await context.newPage();
+  const seen: Error[] = [];
+  errors.set(page, seen);
+  page.on('pageerror', (e) => seen.push(e));
+  return page;
+}
+
+/** Uncaught errors the page has thrown so far. */
+export function pageErrors(page: Page): Error[] {
+  return errors.get(page) ?? [];
+}
+
+/** Address of the app (the relay in front of the stand-in). */
+export async function appUrl(): Promise<string> {
+  return (await e2eEnv()).appUrl;
+}
+
+/** Address of the stand-in service host itself (no relay). */
+export async function hostUrl(): Promise<string> {
+  return (await e2eEnv()).host.host;
+}
+
+async function post(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${await hostUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+}
+
+/** Back to the seed data: sessions, faults, the gate switch and every area's state. */
+export const resetHost = () => post('/__test/reset', {});
+/** Replace the host's fault switches. */
+export const setFaults = (faults: Fault[]) => post('/__test/faults', { faults });
+/** Status with which "请登录后操作" is answered (200 or a failure status). */
+export const setGate = (status: number) => post('/__test/gate', { status });
+
+afterAll(async () => {
+  if (!env) return;
+  const { host, app, browser } = await env;
+  await Promise.all([...contexts].map((c) => c.close()));
+  await browser.close();
+  await app.close();
+  await host.close();
+  env = undefined;
+});

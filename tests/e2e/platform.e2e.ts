@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type ViteDevServer } from 'vite';
+import { resolve } from 'node:path';
+import { TEST_USER } from '../../server/seed/users';
+import type { Page } from 'playwright-core';
+import type { GeoService, SecureStorageService } from '@/platform/types';
+import { newPhonePage, pageErrors } from './harness';
+
+declare global {
+  interface Window {
+    mod: Record<string, (...args: never[]) => unknown>;
+  }
+}
+
+/** Load a source module of the app into the page (served by the dev server) as `window.mod`. */
+async function loadModule(page: Page, path: string): Promise<void> {
+  await page.addScriptTag({ type: 'module', content: `import * as m from '${path}'; window.mod = m;` });
+  await page.waitForFunction(() => window.mod !== undefined);
+}
+
+describe('the relay in Chromium', () => {
+  it('keeps the browser jar, hands over Set-Cookie, and lets relayed pairs win', async () => {
+    const page = await newPhonePage();
+    await page.goto('/');
+    const seen = await page.evaluate(async (user) => {
+      const login = await fetch('/front/user/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userName: user.phone, password: user.password }),
+      });
+      const relayed = JSON.parse(login.headers.get('x-cyh-set-cookie') ?? '[]') as string[];
+      const echo = await fetch('/__test/echo-cookie', { headers: { 'X-Cyh-Cookie': 'cyh=explicit' } });
+      return { relayed, jar: document.cookie, arrived: ((await echo.json()) as { cookie: string }).cookie };
+    }, TEST_USER);
+    expect(seen.relayed).toHaveLength(2);
+    expect(seen.relayed[1]).toMatch(/^cyh=[0-9a-f]+; HttpOnly/);
+    expect(seen.jar).toContain('nickName=');
+    expect(seen.jar).not.toContain('cyh=');
+    expect(seen.arrived.split('; ').sort()).toEqual(['cyh=explicit', expect.stringMatching(/^nickName=/)]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('browser services in Chromium', () => {
+  let dev: ViteDevServer;
+  let devUrl: string;
+
+  beforeAll(async () => {
+    const root = resolve(import.meta.dirname, '../..');
+    dev = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
+    await dev.listen();
+    devUrl = dev.resolvedUrls!.local[0];
+  });
+  afterAll(() => dev?.close());
+
+  it('protected storage survives a reload, sealed in IndexedDB and never in localStorage', async () => {
+    const page = await newPhonePage({ baseURL: devUrl });
+    await page.goto('/__blank');
+    await loadModule(page, '/src/platform/browser/secureStorage.ts');
+    await page.evaluate(async () => {
+      const s = (window.mod.secureStorageService as () => SecureStorageService)();
+      await s.ready();
+      await s.set('userCookie', 'nickName=lin;cyh=sealed-token-1');
+      await s.set('other', 'x');
+      await s.remove('other');
+    });
+    await page.reload();
+    await loadModule(page, '/src/platform/browser/secureStorage.ts');
+    const after = await page.evaluate(async () => {
+      const s = (window.mod.secureStorageService as () => SecureStorageService)();
+      const before = s.getSync('userCookie');
+      await s.ready();
+      const db = await new Promise<IDBDatabase>((ok, ko) => {
+        const r = indexedDB.open('cyh-secure');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ko(r.error);
+      });
+      const read = <T>(store: string, op: (s: IDBObjectStore) => IDBRequest<T>) =>
+        new Promise<T>((ok) => {
+          const r = op(db.transaction(store).objectStore(store));
+          r.onsuccess = () => ok(r.result);
+        });
+      const sealed = await read('entries', (st) => st.getAll());
+      const key = await read<CryptoKey>('keys', (st) => st.get('main'));
+      const exported = await crypto.subtle.exportKey('raw', key).then(() => 'exported', () => 'refused');
+      return {
+        before,
+        value: s.getSync('userCookie'),
+        other: s.getSync('other'),
+        raw: JSON.stringify(sealed.map((e: { data: ArrayBuffer }) => Array.from(new Uint8Array(e.data)))),
+        count: sealed.length,
+        local: JSON.stringify({ ...localStorage }),
+        exported,
+      };
+    });
+    expect(after.before).toBeUndefined();
+    expect([after.value, after.other, after.count]).toEqual(['nickName=lin;cyh=sealed-token-1', undefined, 1]);
+    const plainBytes = JSON.stringify(Array.from(new TextEncoder().encode('sealed-token-1')));
+    expect(after.raw).not.toContain(plainBytes.slice(1, -1));
+    expect(after.local).not.toContain('sealed-token');
+    expect(after.exported).toBe('refused');
+  });
+
+  it('gives the position the browser reports, to concurrent askers alike', async () => {
+    const page = await newPhonePage({ baseURL: devUrl, geolocation: { longitude: 118.0894, latitude: 24.4798 }, permissions: ['geolocation'] });
+    await page.goto('/__blank');
+    await loadModule(page, '/src/platform/browser/geo.ts');
+    const got = await page.evaluate(async () => {
+      const g = (window.mod.geoService as () => GeoService)();
+      return Promise.all([g.position(2000), g.position(2000)]);
+    });
+    expect(got).toEqual([[118.0894, 24.4798], [118.0894, 24.4798]]);
+  });
+});
