@@ -14,17 +14,20 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';
 });
 
+let seen: ViewGlobals | undefined;
+/** Reads the globals as a page's setup would. */
+const Probe = defineComponent({
+  setup() {
+    seen = { ...useApp() };
+    return () => h('div', 'frame');
+  },
+});
+
 async function start() {
   const transports: Array<ReturnType<typeof scriptedTransport>> = [];
-  let seen: ViewGlobals | undefined;
-  const root = defineComponent({
-    setup() {
-      seen = { ...useApp() };
-      return () => h('div', 'frame');
-    },
-  });
+  seen = undefined;
   const app = await AppStartup({
-    root,
+    root: Probe,
     transport: () => {
       const t = scriptedTransport();
       transports.push(t);
@@ -80,7 +83,7 @@ describe('AppStartup', () => {
   it('useApp refuses in an app of its own, as a native page is', async () => {
     const { app } = await start();
     const errors: unknown[] = [];
-    const native = createApp(defineComponent({ setup: () => (useApp(), () => null) }));
+    const native = createApp(Probe);
     native.config.errorHandler = (e) => void errors.push(e);
     native.mount(document.createElement('div'));
     expect(String(errors[0])).toContain('native pages use useScriptContext()');
