@@ -26,7 +26,7 @@ export interface Sent {
  * Mounts a page component as the page stack would, with a fake platform and a request client
  * answering by path (the part before "?"). `hold(path)` keeps that path's answers until released.
  */
-export function mountPage(page: Component, routes: Record<string, Route>, opts: { hasLogin?: boolean; script?: Partial<FakeScript> } = {}) {
+export function mountPage(page: Component, routes: Record<string, Route>, opts: { hasLogin?: boolean; script?: Partial<FakeScript>; store?: Record<string, unknown> } = {}) {
   const p = installPlatform(fakePlatform(opts.script));
   const fake = p as ReturnType<typeof fakePlatform>;
   const listeners: Partial<Record<keyof PageEvents, Array<(...a: unknown[]) => unknown>>> = {};
@@ -56,7 +56,7 @@ export function mountPage(page: Component, routes: Record<string, Route>, opts: 
       (listeners[name] ??= []).push(cb);
     },
   };
-  const store = { hasLogin: opts.hasLogin ?? false };
+  const store = { hasLogin: opts.hasLogin ?? false, ...opts.store };
   const w = mount(page, {
     attachTo: document.body,
     global: {
