@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import type { HttpTransport } from '@/platform/http/types';
 import { registerScriptContextFactory, viewScriptContext } from '@/platform/nav/scriptContext';
 import { configCopy } from '@/config';
-import { useLoginStore, useStoreRequest } from '@/store';
+import { useLoginStore, setStoreRequest } from '@/store';
 import { commonCopy } from '@/utils/common';
 import type { RequestFn } from '@/utils/request';
 import { buildScriptContext } from '@/composables/useScriptContext';
@@ -55,7 +55,7 @@ export async function AppStartup(options: StartupOptions): Promise<App> {
   }
   registerScriptContextFactory((kind) => buildScriptContext(kind, options.transport()));
   const view = viewScriptContext();
-  useStoreRequest(view.request);
+  setStoreRequest(view.request);
   const pinia = createPinia();
   const app = createApp(options.root);
   app.use(pinia);

@@ -47,7 +47,7 @@ function storedUserInfo(): UserInfo | undefined {
 let storeRequest: RequestFn | undefined;
 
 /** The request client the store reloads the user record with (the view pages' client). */
-export function useStoreRequest(request: RequestFn): void {
+export function setStoreRequest(request: RequestFn): void {
   storeRequest = request;
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from '@/platform';
-import { useLoginStore, useStoreRequest } from '@/store';
+import { useLoginStore, setStoreRequest } from '@/store';
 import { createRequest } from '@/utils/request';
 import { minimalPlatform, scriptedTransport, settle, type Recorded, type Scripted } from './fixtures';
 
@@ -23,7 +23,7 @@ function restart() {
 
 function withServer(...script: Scripted[]) {
   const transport = scriptedTransport(...script);
-  useStoreRequest(createRequest(transport));
+  setStoreRequest(createRequest(transport));
   return transport;
 }
 
