@@ -1,0 +1,262 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ROUTES, TAB_BAR, APP_NAME } from '@/pageRegistry';
+import { newPhonePage } from './harness';
+
+/**
+ * Reaches the run's page stack the way the frame's own components do: it is provided by the
+ * frame root. Playwright runs this in the page before the app starts.
+ */
+function exposeStack() {
+  const w = window as unknown as { cyhStack: () => unknown };
+  w.cyhStack = () => {
+    type Inst = { provides: Record<symbol, unknown>; subTree?: { component?: Inst } };
+    let inst = (document.querySelector('#app') as unknown as { _vnode?: { component?: Inst } })._vnode?.component;
+    for (let depth = 0; inst && depth < 6; depth += 1) {
+      const key = Object.getOwnPropertySymbols(inst.provides).find((s) => s.description === 'page-stack');
+      if (key) return inst.provides[key];
+      inst = inst.subTree?.component;
+    }
+    throw new Error('page stack not found');
+  };
+}
+
+interface StackInPage {
+  nav: { navigateTo(u: string): Promise<void>; navigateBack(n?: number): Promise<void>; switchTab(u: string): Promise<void> };
+  windowService: {
+    currentId(): string;
+    post(id: string, m: unknown): void;
+    subWindow(id: string): { show(a?: string, d?: number): void; hide(a?: string, d?: number): void; postMessage(m: unknown): void; visible: boolean } | undefined;
+  };
+  settled(): Promise<void>;
+  tabs: Array<{ info: { route: string }; view: { title: string } }>;
+  pushed: Array<{ info: { route: string }; view: { title: string } }>;
+  top(): { info: { route: string; query: Record<string, string>; windowId: string; uid: number }; scroller: HTMLElement; events: { on(n: string, cb: (m: unknown) => void): void } };
+  pages(): Array<{ route: string; query: Record<string, string>; uid: number }>;
+}
+
+declare global {
+  interface Window {
+    cyhStack: () => StackInPage;
+    seen?: unknown[];
+  }
+}
+
+let page: Page;
+
+async function open(hash = ''): Promise<void> {
+  await page.goto(`/?run=${Date.now()}${hash ? '#/' + hash : ''}`);
+  await page.waitForFunction(() => document.querySelector('.cyh-page[data-active="true"]'));
+  await page.evaluate(() => window.cyhStack().settled());
+}
+
+const active = () => page.locator('.cyh-page[data-active="true"]');
+
+beforeAll(async () => {
+  page = await newPhonePage();
+  await page.addInitScript(exposeStack);
+});
+afterAll(async () => {
+  await page?.context().close();
+});
+
+describe('every registered route', () => {
+  // A page may push another over itself at once (the login page for a guest), so each route is
+  // found by its own section rather than as the page on top.
+  it.each(ROUTES.map((r) => [r.route, r] as const))('%s opens with its title and bar kind', async (route, def) => {
+    await open(route);
+    const shown = page.locator(`.cyh-page[data-route="${route}"]`).last();
+    await shown.waitFor({ state: 'attached' });
+    expect(await shown.getAttribute('data-bar')).toBe(def.window.bar);
+    const title = await page.evaluate(
+      (r) => [...window.cyhStack().tabs, ...window.cyhStack().pushed].find((e) => e.info.route === r)?.view.title,
+      route,
+    );
+    expect(title).toBe(def.title);
+    const bar = shown.locator('.cyh-titlebar');
+    if (def.window.bar === 'none') expect(await bar.count()).toBe(0);
+    else if (def.window.searchInput) {
+      expect(await bar.locator('input').getAttribute('placeholder')).toBe(def.window.searchInput.placeholder);
+    } else expect(await bar.locator('.cyh-titlebar__title').textContent()).toBe(def.title);
+  });
+
+  it.each([
+    ['pages/organization/detail', '机构详情'],
+    ['pages/public/login', APP_NAME],
+  ])('names the browser window after the page on top: %s', async (route, title) => {
+    await open(route);
+    await expect.poll(() => active().getAttribute('data-route')).toBe(route);
+    expect(await page.title()).toBe(title);
+  });
+});
+
+describe('tab bar and title-bar controls', () => {
+  it('shows the five tabs in order, the third without text and with one icon for both states', async () => {
+    await open();
+    const tabs = page.locator('[data-tab]');
+    expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')))).toEqual(TAB_BAR.items.map((t) => t.route));
+    expect(await tabs.evaluateAll((els) => els.map((e) => e.textContent?.trim()))).toEqual(['首页', '活动', '', '机构', '我的']);
+    const qr = tabs.nth(2).locator('img');
+    const before = await qr.getAttribute('src');
+    await tabs.nth(2).click();
+    await expect.poll(() => active().getAttribute('data-route')).toBe('pages/public/order');
+    expect(await page.locator('[data-tab]').nth(2).locator('img').getAttribute('src')).toBe(before);
+    const colours = await tabs.evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    expect(colours[2]).toBe('rgb(250, 67, 106)');
+    expect(colours[0]).toBe('rgb(143, 143, 148)');
+  });
+
+  it('draws the home search input as untypeable with the area button "岚桐区" and its drop-down mark', async () => {
+    await open();
+    const bar = active().locator('.cyh-titlebar');
+    expect(await bar.locator('input').getAttribute('readonly')).not.toBeNull();
+    expect(await bar.locator('.cyh-titlebar__button').first().textContent()).toContain('岚桐区');
+    expect(await bar.locator('.cyh-titlebar__select').count()).toBe(1);
+  });
+
+  it('serves the static pictures at /static/...', async () => {
+    await open();
+    for (const path of ['/static/icon/bg/imgerr.jpg', '/static/icon/tabBar/tabbar-qrcode.png']) {
+      const ok = await page.evaluate(
+        (src) =>
+          new Promise<boolean>((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve(img.naturalWidth > 0);
+            img.onerror = () => resolve(false);
+            img.src = src;
+          }),
+        path,
+      );
+      expect(ok, path).toBe(true);
+    }
+  });
+});
+
+describe('page stack in the browser', () => {
+  it('hands encoded query values to the page intact', async () => {
+    await open('pages/club/list?id=x&address=a%26b%23c&name=%E5%B2%9A%E6%A1%90');
+    const query = await page.evaluate(() => window.cyhStack().top().info.query);
+    expect(query).toEqual({ id: 'x', address: 'a&b#c', name: '岚桐' });
+  });
+
+  it('keeps a covered page with its state and scroll, lets one route stand twice, and steps back by the back button', async () => {
+    await open('pages/club/list?id=1');
+    await page.evaluate(async () => {
+      const stack = window.cyhStack();
+      const el = stack.top().scroller;
+      const tall = document.createElement('div');
+      tall.id = 'kept-state';
+      tall.style.height = '4000px';
+      el.appendChild(tall);
+      el.scrollTop = 640;
+      await stack.nav.navigateTo('/pages/club/list?id=2');
+    });
+    expect(await page.locator('.cyh-page[data-route="pages/club/list"]').count()).toBe(2);
+    expect(await page.evaluate(() => window.cyhStack().top().info.query.id)).toBe('2');
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.cyhStack().top().info.query.id)).toBe('1');
+    const kept = await page.evaluate(() => ({
+      marker: !!document.querySelector('.cyh-page[data-active="true"] #kept-state'),
+      scrollTop: window.cyhStack().top().scroller.scrollTop,
+    }));
+    expect(kept).toEqual({ marker: true, scrollTop: 640 });
+    await active().locator('.cyh-titlebar__back').click();
+    await expect.poll(() => active().getAttribute('data-route')).toBe('pages/index/index');
+  });
+
+  it('switchTab unloads the pushed pages and keeps every tab page as it was', async () => {
+    await open();
+    await page.evaluate(async () => {
+      const stack = window.cyhStack();
+      const marker = document.createElement('i');
+      marker.id = 'home-state';
+      stack.top().scroller.appendChild(marker);
+      await stack.nav.navigateTo('/pages/public/about');
+      await stack.nav.navigateTo('/pages/club/list');
+      await stack.nav.switchTab('/pages/activity/list');
+    });
+    expect(await page.evaluate(() => window.cyhStack().pages().map((p) => p.route))).toEqual(['pages/activity/list']);
+    expect(await page.locator('.cyh-page[data-route="pages/public/about"]').count()).toBe(0);
+    await page.locator('[data-tab="pages/index/index"]').click();
+    await expect.poll(() => active().getAttribute('data-route')).toBe('pages/index/index');
+    expect(await active().locator('#home-state').count()).toBe(1);
+  });
+});
+
+describe('windows', () => {
+  it('delivers a message to a stored native window id asynchronously and drops a stale one', async () => {
+    await open('pages/club/list');
+    const result = await page.evaluate(async () => {
+      const stack = window.cyhStack();
+      window.seen = [];
+      stack.top().events.on('windowMessage', (m) => window.seen!.push(m));
+      const id = stack.windowService.currentId();
+      stack.windowService.post(id, { area: '{"name":"岚桐区"}' });
+      stack.windowService.post('stale-1', { area: 'x' });
+      const sync = window.seen.length;
+      await new Promise((r) => setTimeout(r, 20));
+      return { sync, seen: window.seen };
+    });
+    expect(result).toEqual({ sync: 0, seen: [{ area: '{"name":"岚桐区"}' }] });
+  });
+
+  it('gives a native page its own context with its own request client and no store', async () => {
+    await open('pages/club/list');
+    await page.evaluate(() => window.cyhStack().nav.navigateTo('/pages/train/list'));
+    const facts = await page.evaluate(() => {
+      type AppLike = { _context: { provides: Record<symbol, unknown> }; config: { globalProperties: Record<string, unknown> } };
+      const appOf = (el: Element) => (el as unknown as { __vue_app__: AppLike }).__vue_app__;
+      const ctxOf = (app: AppLike) => {
+        const key = Object.getOwnPropertySymbols(app._context.provides).find((s) => s.description === 'script-context')!;
+        return app._context.provides[key] as { kind: string; request: unknown };
+      };
+      const natives = [...document.querySelectorAll('.cyh-native')].map(appOf);
+      const view = appOf(document.querySelector('#app')!);
+      return {
+        count: natives.length,
+        kinds: natives.map((a) => ctxOf(a).kind),
+        ownRequest: ctxOf(natives[0]).request !== ctxOf(natives[1]).request && typeof ctxOf(natives[0]).request === 'function',
+        nativeStore: natives.some((a) => '$store' in a.config.globalProperties || '$pinia' in a.config.globalProperties),
+        viewStore: '$store' in view.config.globalProperties,
+      };
+    });
+    expect(facts).toEqual({ count: 2, kinds: ['native', 'native'], ownRequest: true, nativeStore: false, viewStore: true });
+  });
+
+  it('shows, updates and hides "update" on home and "updateSet" on settings independently', async () => {
+    await open();
+    const popup = (id: string) => page.locator(`[data-subwindow="${id}"]`);
+    await page.evaluate(() => {
+      const sub = window.cyhStack().windowService.subWindow('update')!;
+      sub.show('pop-in', 200);
+      sub.postMessage({ progress: 40 });
+    });
+    await expect.poll(() => popup('update').isVisible()).toBe(true);
+    await expect.poll(() => popup('update').textContent()).toContain('40%');
+    await page.evaluate(() => window.cyhStack().nav.navigateTo('/pagesSet/public/set'));
+    const onSet = await page.evaluate(() => {
+      const w = window.cyhStack().windowService;
+      const set = w.subWindow('updateSet')!;
+      set.show('pop-in', 200);
+      set.postMessage({ progress: 100 });
+      return { update: w.subWindow('update') === undefined };
+    });
+    expect(onSet.update).toBe(true);
+    await expect.poll(() => popup('updateSet').textContent()).toContain('100%');
+    expect(await popup('update').textContent()).toContain('40%');
+    expect(await popup('updateSet').locator('[role="progressbar"] > div').evaluate((el) => (el as HTMLElement).style.width)).toBe('100%');
+    await page.evaluate(() => window.cyhStack().windowService.subWindow('updateSet')!.hide('pop-out', 200));
+    await expect.poll(() => popup('updateSet').isVisible()).toBe(false);
+    await page.evaluate(() => window.cyhStack().nav.navigateBack());
+    await expect.poll(() => popup('update').isVisible()).toBe(true);
+  });
+
+  it('shows 0% and an empty bar before any message', async () => {
+    await open('pagesSet/public/set');
+    await page.evaluate(() => window.cyhStack().windowService.subWindow('updateSet')!.show('pop-in', 0));
+    const popup = page.locator('[data-subwindow="updateSet"]');
+    await expect.poll(() => popup.isVisible()).toBe(true);
+    expect(await popup.locator('.upgrade-popup__value').textContent()).toBe('0%');
+    expect(await popup.locator('[role="progressbar"] > div').evaluate((el) => (el as HTMLElement).style.width)).toBe('0%');
+  });
+});
