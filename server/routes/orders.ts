@@ -20,6 +20,12 @@ function newestFirst(a: ActivityOrderRecord, b: ActivityOrderRecord): number {
   return b.createTime.localeCompare(a.createTime);
 }
 
+/** Every order, with the seeded past ones put back after a reset of the host's state. */
+function allOrders(ctx: HostContext): ActivityOrderRecord[] {
+  seedOrders(ctx);
+  return activityOrders(ctx);
+}
+
 export default function orders(app: FastifyInstance, ctx: HostContext): void {
   seedOrders(ctx);
 
@@ -28,7 +34,7 @@ export default function orders(app: FastifyInstance, ctx: HostContext): void {
     if (!user) return reply;
     const q = req.query;
     const today = dayText(0);
-    const rows = activityOrders(ctx)
+    const rows = allOrders(ctx)
       .filter((o) => o.userId === user.id && isCurrent(o, today) === current)
       .sort(newestFirst)
       .map(shown);
@@ -41,7 +47,7 @@ export default function orders(app: FastifyInstance, ctx: HostContext): void {
   app.get<{ Params: { code: string } }>('/front/activity/order/:code', async (req, reply) => {
     const user = ctx.requireLogin(req, reply);
     if (!user) return reply;
-    const order = activityOrders(ctx).find((o) => o.code === req.params.code && o.userId === user.id);
+    const order = allOrders(ctx).find((o) => o.code === req.params.code && o.userId === user.id);
     return order ? ok(shown(order)) : fail('订单不存在');
   });
 }

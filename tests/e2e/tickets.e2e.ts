@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { activities } from '../../server/seed/activities';
+import { TEST_USER } from '../../server/seed/users';
+import { newPhonePage, pageErrors, resetHost } from './harness';
+
+/**
+ * The tickets tab, the user's activity orders with their ticket page and the "我的" tab, walked
+ * as a guest and as the seeded resident.
+ */
+
+let page: Page;
+
+const active = () => page.locator('.cyh-page[data-active="true"]');
+const route = () => active().getAttribute('data-route');
+
+async function open(target = ''): Promise<void> {
+  await page.goto(`/?run=${Date.now()}${target ? `#/${target}` : ''}`);
+  await page.waitForSelector('.cyh-page[data-active="true"]');
+}
+
+async function tab(target: 'pages/public/order' | 'pages/user/index'): Promise<void> {
+  await page.click(`[data-tab="${target}"]`);
+  await expect.poll(route).toBe(target);
+}
+
+/** Logs in through the login page, reached from the user box of the "我的" tab. */
+async function logIn(): Promise<void> {
+  await open();
+  await tab('pages/user/index');
+  await active().getByText('游客 | 登录').click();
+  await expect.poll(route).toBe('pages/public/login');
+  await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
+  await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
+  await active().getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(route).toBe('pages/user/index');
+  await expect.poll(() => active().getByText('林小澄').count()).toBe(1);
+}
+
+/** The text of the QR code drawn in `picture`, read back from the screen. */
+async function qrText(picture: Locator): Promise<string | undefined> {
+  await picture.scrollIntoViewIfNeeded();
+  const png = PNG.sync.read(await picture.screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+/** A free place of a session open for booking, without a seat map. */
+function openSession(): string {
+  for (const a of activities) {
+    const s = a.sessions.find((x) => x.status === 4 && !x.seat && x.fieldType !== 1 && x.nowPersonNum > 0);
+    if (s) return s.id;
+  }
+  throw new Error('no bookable session in the seed');
+}
+
+/** Books one place the way the order page posts it, with the logged-in browser's session. */
+async function bookOne(): Promise<{ ticketCode: string; activitytName: string; code: string }> {
+  const sessionId = openSession();
+  return page.evaluate(async (activitySessionId) => {
+    const post = await fetch('/front/activity/order/add', {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ activitySessionId, realName: '林澄', sendPhone: '13800138000', ticketNum: 1, seat: [] }),
+    });
+    const added = await post.json();
+    if (!added.sucFlag) throw new Error(added.message);
+    const list = await (await fetch('/front/activity/order/nowOrderList?currentPage=1&lineSize=8&paramName=now', { credentials: 'include' })).json();
+    return list.data[0];
+  }, sessionId);
+}
+
+beforeAll(async () => {
+  page = await newPhonePage();
+});
+
+afterAll(async () => {
+  await page?.context().close();
+});
+
+beforeEach(async () => {
+  await resetHost();
+  await page.context().clearCookies();
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+});
+
+describe('as a guest', () => {
+  it('the tickets tab shows the guest view and its button opens the login page', async () => {
+    await open();
+    await tab('pages/public/order');
+    for (const text of ['未登录', '请先登录']) await expect.poll(() => active().getByText(text, { exact: true }).count()).toBe(1);
+    expect(await active().getByText('暂无订单').count()).toBe(0);
+    expect(await active().getByText('活动订单').count()).toBe(0);
+    await active().getByRole('button', { name: '登录' }).click();
+    await expect.poll(route).toBe('pages/public/login');
+  });
+
+  it('the "我的" tab shows the guest, zero counters and no footprints', async () => {
+    await open();
+    await tab('pages/user/index');
+    const shown = active();
+    await expect.poll(() => shown.getByText('游客 | 登录').count()).toBe(1);
+    expect(await shown.locator('.user__portrait').getAttribute('src')).toBe('/static/icon/user/missing-face.png');
+    expect(await shown.getByText('签到', { exact: true }).count()).toBe(1);
+    expect(await shown.getByText('本周已签到0天').count()).toBe(1);
+    expect(await shown.locator('.user__counter b').allTextContents()).toEqual(['0', '0', '0']);
+    expect(await shown.getByText('今日浏览').count()).toBe(0);
+    expect(await shown.getByText('分享应用').count()).toBe(0);
+  });
+
+  it.each(['游客 | 登录', '我的积分', '我的收藏', '我的消息', '我的活动', '我的场馆', '我的社团', '我的志愿', '我的培训', '实名认证', '设置'])(
+    '"%s" leads to the login page',
+    async (label) => {
+      await open();
+      await tab('pages/user/index');
+      await active().getByText(label, { exact: true }).click();
+      await expect.poll(route).toBe('pages/public/login');
+    },
+  );
+
+  it('"关于我们" opens the about page', async () => {
+    await open();
+    await tab('pages/user/index');
+    await active().getByText('关于我们', { exact: true }).click();
+    await expect.poll(route).toBe('pages/public/about');
+  });
+});
+
+describe('as the seeded resident', () => {
+  it('shows a booked order on the tickets tab and on its ticket page with a QR code of code, "_0_" and the user id', async () => {
+    await logIn();
+    const order = await bookOne();
+    const expected = `${order.ticketCode}_0_u1001`;
+
+    await tab('pages/public/order');
+    const card = active().locator('.ticket-card', { hasText: `取票码: ${order.ticketCode}` });
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await qrText(card.locator('svg'))).toBe(expected);
+
+    await tab('pages/user/index');
+    await active().getByText('我的活动', { exact: true }).click();
+    await expect.poll(route).toBe('pagesMy/user/my_activity');
+    const row = active().locator('.order', { hasText: order.activitytName });
+    await expect.poll(() => row.count()).toBe(1);
+    expect(await row.innerText()).toContain('待使用');
+    await row.locator('.order__name').click();
+    await expect.poll(route).toBe('pagesMy/user/my_activity_order');
+    await expect.poll(() => active().getByText(`取票码：${order.ticketCode}`).count()).toBe(1);
+    expect(await active().getByText(`订单号：${order.code}`).count()).toBe(1);
+    expect(await qrText(active().locator('.ticket__card svg'))).toBe(expected);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('lists the past orders with their states and marks only the void one with the stamp', async () => {
+    await logIn();
+    await active().getByText('我的活动', { exact: true }).click();
+    await expect.poll(route).toBe('pagesMy/user/my_activity');
+    await active().locator('#section-history').click();
+    const rows = active().locator('.order');
+    await expect.poll(() => rows.count()).toBe(3);
+    expect(await rows.locator('.order__state').allTextContents()).toEqual(['已处理', '已完成', '已处理']);
+    expect(await active().getByText('没有更多数据了').count()).toBe(1);
+    await rows.nth(2).locator('.order__name').click();
+    await expect.poll(route).toBe('pagesMy/user/my_activity_order');
+    await expect.poll(() => active().locator('.ticket__tile').count()).toBe(3);
+    expect(await active().locator('.ticket__void').count()).toBe(1);
+  });
+
+  it('checks in once: the points grow by the answer and a second tap sends nothing', async () => {
+    const checkIns: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/front/user/checkIn')) checkIns.push(r.url());
+    });
+    await logIn();
+    const points = active().locator('.user__counter b').first();
+    await expect.poll(() => points.textContent()).toBe('100');
+    await expect.poll(() => active().getByText('本周已签到2天').count()).toBe(1);
+    await active().getByText('签到', { exact: true }).click();
+    await expect.poll(() => page.getByText('恭喜获得5积分').count()).toBeGreaterThan(0);
+    await expect.poll(() => points.textContent()).toBe('105');
+    expect(await active().getByText('本周已签到3天').count()).toBe(1);
+    await active().getByText('已签到', { exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(checkIns).toHaveLength(1);
+  });
+
+  it("shows today's 13 footprints once each, though load and show both start a chain", async () => {
+    await logIn();
+    // a fresh start of the app, logged in: the tab's load and its first show both load
+    await open();
+    await tab('pages/user/index');
+    await expect.poll(() => active().getByText('今日浏览').count()).toBe(1);
+    const cards = active().locator('.trace');
+    await expect.poll(() => cards.count()).toBe(13);
+    await page.waitForTimeout(500);
+    const names = await cards.locator('.trace__name').allTextContents();
+    expect(names).toHaveLength(13);
+    expect(new Set(names).size).toBe(13);
+  });
+});
