@@ -17,11 +17,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await host.close();
 });
+/** A test switch of the stand-in. */
+const post = (path: string, body: unknown) =>
+  fetch(`${host.host}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
 beforeEach(async () => {
   const fake = minimalPlatform();
   installPlatform(fake.platform);
   rec = fake.rec;
-  await fetch(`${host.host}/__test/gate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"status":200}' });
+  await post('/__test/gate', { status: 200 });
 });
 
 /** A client as a script context has one: its own node transport; sends are counted. */
@@ -103,7 +107,7 @@ describe('guests', () => {
   });
 
   it('answered with a failure status: login page pushed, no callback', async () => {
-    await fetch(`${host.host}/__test/gate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"status":401}' });
+    await post('/__test/gate', { status: 401 });
     const answer = await client().call({ url: '/__test/gated' });
     expect(rec.pushed).toEqual(['/pages/public/login']);
     expect(answer).toEqual({});
@@ -168,6 +172,19 @@ describe('request fields', () => {
     expect(form.success?.data.data).toMatchObject({ body: { targetId: 'a1', type: '1' } });
     const get = await c.call<ResponseEnvelope<{ query: unknown }>>({ url: '/__test/gated?x=1', data: { currentPage: 2 } });
     expect(get.success?.data.data.query).toEqual({ x: '1', currentPage: '2' });
+  });
+});
+
+describe('faulty answers', () => {
+  it.each([
+    ['a malformed body reaches success as text', { kind: 'malformed' }, 'success'],
+    ['a failure status reaches error', { kind: 'status', status: 502 }, 'error'],
+  ])('%s', async (_n, fault, road) => {
+    await post('/__test/faults', { faults: [{ path: '/__test/gated', times: 1, ...fault }] });
+    const answer = await client().call({ url: '/__test/gated' });
+    expect(Object.keys(answer)).toEqual([road]);
+    if (road === 'success') expect(typeof answer.success?.data).toBe('string');
+    expect(rec.pushed).toEqual([]);
   });
 });
 
