@@ -45,7 +45,7 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets()],
   css: { postcss: { plugins: [upxUnit] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '/static': staticDir } },
-  server: { host: '127.0.0.1', proxy: relayProxy(hostTarget, fileTarget) },
+  server: { host: '127.0.0.1', proxy: relayProxy(hostTarget, fileTarget), watch: { ignored: ['**/.cache/**'] } },
   preview: { host: '127.0.0.1', proxy: relayProxy(hostTarget, fileTarget) },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
 });
