@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROUTES, TAB_BAR, APP_NAME } from '@/pageRegistry';
-import { newPhonePage } from './harness';
+import { newPhonePage, pageErrors } from './harness';
 
 /**
  * Reaches the run's page stack the way the frame's own components do: it is provided by the
@@ -180,6 +180,28 @@ describe('page stack in the browser', () => {
     await page.locator('[data-tab="pages/index/index"]').click();
     await expect.poll(() => active().getAttribute('data-route')).toBe('pages/index/index');
     expect(await active().locator('#home-state').count()).toBe(1);
+  });
+});
+
+describe('browser history', () => {
+  it('lets a back-press handler turn the back button into a tab switch, and ignores the forward button', async () => {
+    await open('pages/public/about');
+    await page.evaluate(() => {
+      const stack = window.cyhStack();
+      stack.top().events.on('backPress', () => {
+        void stack.nav.switchTab('/pages/user/index');
+        return true;
+      });
+    });
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.cyhStack().pages().map((p) => p.route))).toEqual(['pages/user/index']);
+    await page.evaluate(() => window.cyhStack().nav.navigateTo('/pages/public/about'));
+    await page.goBack();
+    await expect.poll(() => active().getAttribute('data-route')).toBe('pages/user/index');
+    await page.goForward();
+    await page.evaluate(() => window.cyhStack().settled());
+    expect(await page.evaluate(() => window.cyhStack().pages().map((p) => p.route))).toEqual(['pages/user/index']);
+    expect(pageErrors(page)).toEqual([]);
   });
 });
 

@@ -7,9 +7,12 @@ import { SCRIPT_CONTEXT } from '@/platform/nav/scriptContext';
 import {
   onHide,
   onLoad,
+  onNavigationBarButtonTap,
   onPullDownRefresh,
   onReachBottom,
   onReady,
+  onSearchInputClicked,
+  onSearchInputConfirmed,
   onShow,
   onUnload,
   onWindowMessage,
@@ -37,6 +40,9 @@ export function recordingPage(route: string) {
       onReachBottom(() => tag('reachBottom'));
       onPullDownRefresh(() => tag('pullDownRefresh'));
       onWindowMessage((message) => messages.push({ route, message }));
+      onNavigationBarButtonTap(({ index }) => tag(`button ${index}`));
+      onSearchInputClicked(() => tag('searchClicked'));
+      onSearchInputConfirmed(({ text }) => tag(`searchConfirmed ${text}`));
       return () =>
         h('div', { class: 'test-page' }, [
           h('button', { class: 'inc', onClick: () => (count.value += 1) }, `${route}:${count.value}`),
@@ -62,6 +68,20 @@ export const TEST_ROUTES: RouteDef[] = [
   def('t/list', 'native'),
   def('t/set', 'view', { subWindows: [{ id: 'updateSet', page: 'platforms/upgrade/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' }] }),
   def('t/unbuilt', 'view'),
+  def('t/search', 'native', {
+    title: '',
+    window: {
+      bar: 'standard',
+      searchInput: { placeholder: '搜索', editable: true, autoFocus: true, align: 'left' },
+      buttons: [
+        { type: 'text', float: 'left', text: '岚桐区', select: true },
+        { type: 'home', float: 'right' },
+      ],
+    },
+  }),
+  def('t/readonly', 'view', {
+    window: { bar: 'transparent', searchInput: { placeholder: '搜索', editable: false, autoFocus: false, align: 'center' } },
+  }),
 ];
 
 /** Mount the frame over a page stack of the test routes; resolves once the entry tab is ready. */
