@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { e2eEnv, newPhonePage, pageErrors, resetHost } from './harness';
+import { activityOrders } from '../../server/model';
+import { TEST_USER } from '../../server/seed/users';
+
+let page: Page;
+
+const active = () => page.locator('.cyh-page[data-active="true"]');
+const route = () => active().getAttribute('data-route');
+
+/** Touches through the DevTools protocol: drags and two-finger pinches as a phone sends them. */
+function touches(cdp: CDPSession) {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  return {
+    async drag(from: { x: number; y: number }, by: { x: number; y: number }, steps = 12) {
+      await send('touchStart', [from]);
+      for (let i = 1; i <= steps; i++) {
+        await send('touchMove', [{ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps }]);
+        await frame();
+      }
+      await send('touchEnd', []);
+    },
+    async pinch(center: { x: number; y: number }, from: number, to: number, steps = 12) {
+      const at = (d: number) => [
+        { x: center.x - d / 2, y: center.y },
+        { x: center.x + d / 2, y: center.y },
+      ];
+      await send('touchStart', at(from));
+      for (let i = 1; i <= steps; i++) {
+        await send('touchMove', at(from + ((to - from) * i) / steps));
+        await frame();
+      }
+      await send('touchEnd', []);
+    },
+  };
+}
+
+async function viewTransform(): Promise<string> {
+  return active().locator('.pz-area__view').evaluate((el) => (el as HTMLElement).style.transform);
+}
+
+/** "4排5座" for the place "3_4" of the seeded small hall (the aisle follows its 7th place from row 2 on). */
+function smallHallLabel(id: string): string {
+  const [i, j] = id.split('_').map(Number);
+  return `${i + 1}排${i === 0 || j < 7 ? j + 1 : j}座`;
+}
+
+/** Free seats of the small hall whose middle lies inside the visible map. */
+async function visibleFreeSeats(): Promise<string[]> {
+  return active().evaluate((pageEl) => {
+    const area = pageEl.querySelector('.pz-area')!.getBoundingClientRect();
+    return [...pageEl.querySelectorAll<HTMLElement>('.seat-map__cell--free')]
+      .filter((cell) => {
+        const r = cell.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        return x > area.left + 20 && x < area.right - 20 && y > area.top + 40 && y < area.bottom - 20;
+      })
+      .map((cell) => cell.dataset.seat!);
+  });
+}
+
+async function tapSeat(id: string): Promise<void> {
+  const box = await active().locator(`[data-seat="${id}"]`).boundingBox();
+  if (!box) throw new Error(`seat ${id} not drawn`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function logIn(): Promise<void> {
+  await expect.poll(route).toBe('pages/public/login');
+  await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
+  await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
+  await active().getByText('登录', { exact: true }).click();
+}
+
+async function openActivityFromTab(name: string): Promise<void> {
+  await page.goto('/');
+  await page.locator('[data-tab="pages/activity/list"]').click();
+  await expect.poll(route).toBe('pages/activity/list');
+  await active().getByText(name).first().click();
+  await expect.poll(route).toBe('pages/activity/detail');
+  await active().getByText('活动场次', { exact: true }).first().waitFor();
+}
+
+beforeEach(async () => {
+  await resetHost();
+  page = await newPhonePage();
+});
+
+afterEach(async () => {
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
+describe('booking an activity', () => {
+  it('logs in from a favourite tap, books two seats on the seat map and lands on the orders', async () => {
+    const { host } = await e2eEnv();
+    await openActivityFromTab('越剧《梁祝》经典折子戏专场');
+
+    // a guest's favourite tap leads to the login page and back
+    await active().locator('.bar__item', { hasText: '收藏' }).click();
+    await logIn();
+    await expect.poll(route).toBe('pages/activity/detail');
+    await active().locator('.bar__item', { hasText: '收藏' }).click();
+    await expect.poll(() => active().locator('.bar__item--on').count()).toBe(1);
+
+    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
+    await expect.poll(route).toBe('pages/activity/seat');
+    await active().locator('[data-seat="3_0"]').waitFor();
+
+    const area = await active().locator('.pz-area').boundingBox();
+    if (!area) throw new Error('no seat map');
+    const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    const start = await viewTransform();
+    await touches(cdp).drag(centre, { x: -60, y: -40 });
+    await touches(cdp).pinch(centre, 80, 140);
+    await page.waitForTimeout(400);
+    expect(await viewTransform()).not.toBe(start);
+    const stripTop = await active().locator('.seat-map__strip').boundingBox();
+    expect(Math.abs((stripTop?.y ?? 0) - area.y)).toBeLessThan(2);
+
+    const [first, second] = (await visibleFreeSeats()).slice(-2).reverse();
+    const labels = [smallHallLabel(first), smallHallLabel(second)];
+    await tapSeat(first);
+    await tapSeat(second);
+    await expect.poll(() => active().locator('.seat__chip').allTextContents()).toEqual(labels);
+    await active().getByText('确认选择').click();
+
+    await expect.poll(route).toBe('pages/activity/session');
+    expect(await active().locator('.order__seat').allTextContents()).toEqual(labels);
+    await expect.poll(() => active().locator('input[name="realName"]').inputValue()).toBe('林澄');
+    expect(await active().locator('input[name="sendPhone"]').inputValue()).toBe(TEST_USER.phone);
+
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/front/activity/order/add')) posts.push(r.url());
+    });
+    await active().getByText('提交订单').dblclick();
+    await page.getByText('您的预订已成功！').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(route).toBe('pagesMy/user/my_activity');
+    expect(posts).toHaveLength(1);
+
+    const added = activityOrders(host.ctx).filter((o) => o.id.startsWith('bk'));
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ sessionId: 'a1-s1', ticketNum: 2, userId: 'u1001' });
+    expect(added[0].ticketTList.map((t) => t.seat)).toEqual(labels);
+  });
+
+  it('books a session without seats by number of tickets', async () => {
+    const { host } = await e2eEnv();
+    await page.goto('/#/pages/activity/detail?id=a1');
+    await active().getByText('活动场次', { exact: true }).first().waitFor();
+    await active().locator('.session__button').nth(2).click();
+    await logIn();
+    await expect.poll(route).toBe('pages/activity/detail');
+    await active().locator('.session__button').nth(2).click();
+    await expect.poll(route).toBe('pages/activity/session');
+    await active().locator('.van-stepper__plus').click();
+    await active().getByText('提交订单').click();
+    await page.getByText('您的预订已成功！').waitFor();
+    expect(activityOrders(host.ctx)[0]).toMatchObject({ sessionId: 'a1-s3', ticketNum: 2 });
+  });
+
+  it('refuses a full session at the gate without loading it', async () => {
+    await page.goto('/#/pages/activity/detail?id=a1');
+    await active().locator('.session__button').nth(1).waitFor();
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/front/activity/session/getInfo/')) loads.push(r.url());
+    });
+    await active().locator('.session__button').nth(1).click();
+    await page.getByText('活动报名人数已满，暂时无法报名').waitFor();
+    expect(loads).toEqual([]);
+    expect(await route()).toBe('pages/activity/detail');
+  });
+});
