@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { newPhonePage, pageErrors, setFaults } from './harness';
+
+const PAGE_BODY = '.cyh-page--active .cyh-page__body';
+
+async function openList(route: string): Promise<{ page: Page; rows: Locator; body: Locator }> {
+  const page = await newPhonePage();
+  await page.goto(`/#/${route}`);
+  return { page, rows: page.locator('.cyh-page--active .comment-list__row'), body: page.locator(PAGE_BODY) };
+}
+
+/** Scroll the page to its end the way a finger does: through the middle first. */
+async function reachBottom(body: Locator): Promise<void> {
+  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)));
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+/** A finger pulling the top of the page down and letting go. */
+async function pullDown(page: Page): Promise<void> {
+  await page.locator(PAGE_BODY).evaluate((el) => el.scrollTo(0, 0));
+  const box = (await page.locator(`${PAGE_BODY} .comment-list`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const top = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+  for (let y = top + 20; y <= top + 320; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const refreshHead = (page: Page) => page.locator(`${PAGE_BODY} .van-pull-refresh__head`);
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true });
+
+describe('review list of a source with 20 reviews', () => {
+  it('shows 8, 16, 20 rows over two reach-bottoms, then "没有更多数据了"', async () => {
+    const { page, rows, body } = await openList('pages/public/all_comment?id=a1');
+    await page.getByText('共8条评价').waitFor();
+    await expect.poll(() => rows.count()).toBe(8);
+    await expect.poll(() => page.locator('.comment-list__footer').textContent()).toBe('加载中...');
+    await reachBottom(body);
+    await page.getByText('共16条评价').waitFor();
+    await reachBottom(body);
+    await page.getByText('共20条评价').waitFor();
+    await page.getByText('没有更多数据了').waitFor();
+    await reachBottom(body);
+    await page.waitForTimeout(300);
+    expect(await rows.count()).toBe(20);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('toasts "已经是最新的数据" on a refresh with nothing new, and a further reach-bottom adds no duplicate', async () => {
+    const { page, rows, body } = await openList('pages/public/all_comment?id=a1');
+    await page.getByText('共8条评价').waitFor();
+    await reachBottom(body);
+    await page.getByText('共16条评价').waitFor();
+    await setFaults([{ path: '/front/comment/findCommentBySourceId', kind: 'slow', ms: 800, times: 1 }]);
+    await pullDown(page);
+    await expect.poll(() => refreshHead(page).textContent()).toContain('加载中');
+    await toast(page, '已经是最新的数据').waitFor();
+    await expect.poll(() => refreshHead(page).textContent()).not.toContain('加载中');
+    await reachBottom(body);
+    await page.getByText('共20条评价').waitFor();
+    const times = await rows.locator('.comment-list__time').allTextContents();
+    expect(new Set(times).size).toBe(20);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('ends a failed refresh without a message and keeps the rows', async () => {
+    const { page, rows } = await openList('pages/public/all_comment?id=a1');
+    await page.getByText('共8条评价').waitFor();
+    await setFaults([{ path: '/front/comment/findCommentBySourceId', kind: 'status', status: 500, times: 1 }]);
+    await pullDown(page);
+    await expect.poll(() => refreshHead(page).textContent()).not.toContain('加载中');
+    expect(await rows.count()).toBe(8);
+    expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0);
+  });
+
+  it('renders the review that carries script inert', async () => {
+    const { page } = await openList('pages/public/all_comment?id=a1');
+    await page.getByText('共8条评价').waitFor();
+    const review = page.locator('.comment-list__content').filter({ hasText: '很好' });
+    await review.getByText('查看详情').click();
+    await page.waitForTimeout(200);
+    expect(await review.locator('[onerror], script').count()).toBe(0);
+    expect(await review.locator('a').getAttribute('href')).toBeNull();
+    expect(await page.evaluate(() => (window as { __cyhXss?: number }).__cyhXss)).toBeUndefined();
+  });
+});
+
+describe('message list of a source without messages', () => {
+  it('shows 0 rows and "没有更多数据了", and a pull-down toasts "暂无数据"', async () => {
+    const { page, rows } = await openList('pages/public/all_message?id=a1');
+    await page.getByText('共0条留言').waitFor();
+    await page.getByText('没有更多数据了').waitFor();
+    await pullDown(page);
+    await toast(page, '暂无数据').waitFor();
+    expect(await rows.count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
