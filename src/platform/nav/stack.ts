@@ -96,7 +96,7 @@ export class PageStack implements WindowHost {
   }
 
   report(where: string, error: unknown): void {
-    this.log(`page event ${where} failed`, error);
+    this.log(`${where} failed`, error);
   }
 
   /* ---------- state ---------- */

@@ -85,7 +85,7 @@ export const TEST_ROUTES: RouteDef[] = [
 ];
 
 /** Mount the frame over a page stack of the test routes; resolves once the entry tab is ready. */
-export async function mountFrame(): Promise<{ stack: PageStack; wrapper: VueWrapper; logs: string[] }> {
+export async function mountFrame(history = false): Promise<{ stack: PageStack; wrapper: VueWrapper; logs: string[] }> {
   events.length = 0;
   messages.length = 0;
   contexts.length = 0;
@@ -98,7 +98,7 @@ export async function mountFrame(): Promise<{ stack: PageStack; wrapper: VueWrap
       entry: 't/home',
       loader: (r) => (r === 't/unbuilt' ? undefined : () => Promise.resolve(recordingPage(r))),
       preload: () => Promise.resolve(),
-      history: false,
+      history,
       log: (m) => logs.push(m),
     }),
   );

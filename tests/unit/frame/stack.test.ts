@@ -141,7 +141,7 @@ describe('page stack lifecycle', () => {
     });
     await m.stack.navigateTo('/t/detail');
     await settle(m.stack);
-    expect(m.logs).toEqual(['page event t/home.hide failed']);
+    expect(m.logs).toEqual(['t/home.hide failed']);
     expect(events).toContain('t/home#1:hide');
     expect(m.stack.top()!.info.route).toBe('t/detail');
   });
@@ -295,5 +295,27 @@ describe('window messages', () => {
     set.postMessage({ progress: 9 });
     await settle(m.stack);
     expect(got).toEqual([{ progress: 5 }]);
+  });
+});
+
+describe('browser history mirror', () => {
+  const waitFor = async (check: () => boolean) => {
+    for (let i = 0; i < 50 && !check(); i += 1) await settle(m.stack);
+  };
+
+  it('mirrors pushes in the address and steps back on the browser back button', async () => {
+    m.wrapper.unmount();
+    m = await mountFrame(true);
+    await m.stack.navigateTo('/t/detail?id=1');
+    await m.stack.navigateTo('/t/detail?id=a%26b');
+    await settle(m.stack);
+    expect(location.hash).toBe('#/t/detail?id=a%26b');
+    history.back();
+    await waitFor(() => m.stack.pushed.length === 1);
+    expect(m.stack.pages().map((p) => p.query.id)).toEqual([undefined, '1']);
+    await m.stack.navigateBack();
+    await settle(m.stack);
+    expect(location.hash).toBe('#/t/home');
+    expect(m.stack.pushed).toHaveLength(0);
   });
 });
