@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import Detail from '@/pages/activity/detail.vue';
 import StarRating from '@/components/StarRating.vue';
 import { DEFAULT_TIPS } from '@/utils/bookingGate';
+import type { RequestOptions } from '@/utils/request';
 import { FILE_URL, H5_URL, mountPage, type Route } from './mountPage';
 
 const rect = (top: number) => ({ top, left: 0, width: 375, height: 100, bottom: top + 100, right: 375 });
@@ -40,7 +41,7 @@ const preview = (nickName: string, totalCount: number) => ({
 function routes(extra: Record<string, Route> = {}): Record<string, Route> {
   return {
     '/front/activity/findById/': ACTIVITY,
-    '/front/comment/findCommentBySourceId': (o) => ((o.data as { type: number }).type === 1 ? preview('阿澄', 3) : { sucFlag: false }),
+    '/front/comment/findCommentBySourceId': (o: RequestOptions<unknown>) => ((o.data as { type: number }).type === 1 ? preview('阿澄', 3) : { sucFlag: false }),
     '/front/collections/findOne': { sucFlag: true, data: { id: 'f1' } },
     ...extra,
   };
