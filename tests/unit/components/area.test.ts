@@ -53,7 +53,7 @@ describe('area chooser', () => {
   it('shows sections that arrive after it is shown', async () => {
     const w = mount(CyhArea, { props: { citys: [], value: '岚桐区' } });
     expect(w.findAll('button')).toHaveLength(0);
-    await w.setProps({ citys: TREE.slice(0, 1) } as never);
+    await w.setProps({ citys: TREE.slice(0, 1) });
     expect(w.findAll('button')).toHaveLength(3);
   });
 });

@@ -52,7 +52,7 @@ describe('image-cache', () => {
   it('follows a later src at once without a new lookup', async () => {
     const w = mount(ImageCache, { props: { src: 'http://h.example/files/x1.png' } });
     await flushPromises();
-    await w.setProps({ src: 'http://h.example/files/x2.png' } as never);
+    await w.setProps({ src: 'http://h.example/files/x2.png' });
     await flushPromises();
     expect(w.find('img').attributes('src')).toBe('http://h.example/files/x2.png');
     expect(fake.record.downloads).toEqual(['http://h.example/files/x1.png']);
