@@ -46,34 +46,37 @@ async function qrText(picture: Locator): Promise<string | undefined> {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
-/** A free place of a session open for booking, without a seat map. */
-function openSession(): string {
+/** An activity with a session open for booking that has no seat map, and the session's place in its list. */
+function openSession(): { activityId: string; index: number } {
   for (const a of activities) {
-    const s = a.sessions.find((x) => x.status === 4 && !x.seat && x.fieldType !== 1 && x.nowPersonNum > 0);
-    if (s) return s.id;
+    const index = a.sessions.findIndex((x) => x.status === 4 && !x.seat && x.fieldType !== 1 && x.nowPersonNum > 0);
+    if (index >= 0) return { activityId: a.id, index };
   }
   throw new Error('no bookable session in the seed');
 }
 
-/** Books one place the way the order page posts it, with the logged-in browser's session. */
+/** Books one place through the activity detail and the order page; gives the new order. */
 async function bookOne(): Promise<{ ticketCode: string; activitytName: string; code: string }> {
-  const sessionId = openSession();
-  return page.evaluate(async (activitySessionId) => {
-    const post = await fetch('/front/activity/order/add', {
-      method: 'POST',
-      credentials: 'include',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ activitySessionId, realName: '林澄', sendPhone: '13800138000', ticketNum: 1, seat: [] }),
-    });
-    const added = await post.json();
-    if (!added.sucFlag) throw new Error(added.message);
+  const { activityId, index } = openSession();
+  await open(`pages/activity/detail?id=${activityId}`);
+  await active().locator('.session__button').nth(index).click();
+  await expect.poll(route).toBe('pages/activity/session');
+  await active().getByPlaceholder('请输入姓名').fill('林澄');
+  await active().getByPlaceholder('请输入联系电话').fill(TEST_USER.phone);
+  await active().getByRole('button', { name: '提交订单' }).click();
+  await page.getByText('您的预订已成功！').waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(route).toBe('pagesMy/user/my_activity');
+  // the pickup code is known only to the host and the ticket pages: read it as the host lists it
+  return page.evaluate(async () => {
     const list = await (await fetch('/front/activity/order/nowOrderList?currentPage=1&lineSize=8&paramName=now', { credentials: 'include' })).json();
     return list.data[0];
-  }, sessionId);
+  });
 }
 
 beforeAll(async () => {
   page = await newPhonePage();
+  page.setDefaultTimeout(8000);
 });
 
 afterAll(async () => {
@@ -135,6 +138,7 @@ describe('as the seeded resident', () => {
     const order = await bookOne();
     const expected = `${order.ticketCode}_0_u1001`;
 
+    await open();
     await tab('pages/public/order');
     const card = active().locator('.ticket-card', { hasText: `取票码: ${order.ticketCode}` });
     await expect.poll(() => card.count()).toBe(1);
