@@ -18,14 +18,14 @@ const CURRENT: Offer = {
 
 /** The upgrade endpoint, and the switch with which tests offer another version. */
 export default function appVersion(app: FastifyInstance, ctx: HostContext): void {
-  const offer = ctx.store<Offer>('appVersion', () => ({ ...CURRENT }));
+  const offer = () => ctx.store<Offer>('appVersion', () => ({ ...CURRENT }));
 
-  app.get('/common/app/get', async () => ok({ ...offer }));
+  app.get('/common/app/get', async () => ok({ ...offer() }));
 
   app.post('/__test/app-version', async (req) => {
     const body = (req.body ?? {}) as Partial<Record<keyof Offer, unknown>>;
     const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
-    Object.assign(offer, {
+    Object.assign(offer(), {
       version: text(body.version, CURRENT.version),
       ios: text(body.ios, CURRENT.ios),
       android: text(body.android, CURRENT.android),
