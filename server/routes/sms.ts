@@ -4,23 +4,15 @@ import { fail, ok, type HostContext } from '../context';
 import { CHOSEN_PATHS } from '../../src/config/chosenPaths';
 import { kaptchaMatches } from './kaptcha';
 
-/** How long a sent SMS code stays valid. */
-const CODE_TTL_MS = 10 * 60 * 1000;
 const PHONE = /^1[3-9]\d{9}$/;
 
-interface SentCode {
+export interface SentCode {
   code: string;
   sentAt: number;
 }
 
-/** The SMS codes sent, by phone number. */
-const sent = (ctx: HostContext) => ctx.store('sms', () => new Map<string, SentCode>());
-
-/** Whether `code` is the valid SMS code last sent to `phone`. */
-export function smsCodeMatches(ctx: HostContext, phone: unknown, code: unknown): boolean {
-  const entry = typeof phone === 'string' ? sent(ctx).get(phone) : undefined;
-  return !!entry && Date.now() - entry.sentAt < CODE_TTL_MS && typeof code === 'string' && code.trim() === entry.code;
-}
+/** The SMS codes sent, by phone number (the registration checks `code` and `sentAt` here). */
+export const sentSmsCodes = (ctx: HostContext) => ctx.store('sms', () => new Map<string, SentCode>());
 
 /**
  * The SMS-code send: POST JSON {phone, kaptcha}; the typed picture code must match the
@@ -32,12 +24,12 @@ export default function smsRoutes(app: FastifyInstance, ctx: HostContext): void 
     const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
     if (!PHONE.test(phone)) return fail('请输入正确的手机号');
     if (!kaptchaMatches(ctx, req, body.kaptcha)) return fail('图形验证码错误');
-    sent(ctx).set(phone, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: Date.now() });
+    sentSmsCodes(ctx).set(phone, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: Date.now() });
     return ok(undefined, '验证码发送成功');
   });
   // Test-only: the code last sent to a phone.
   app.get('/__test/sms', async (req) => {
     const phone = (req.query as Record<string, unknown>).phone;
-    return { code: (typeof phone === 'string' && sent(ctx).get(phone)?.code) || '' };
+    return { code: (typeof phone === 'string' && sentSmsCodes(ctx).get(phone)?.code) || '' };
   });
 }
