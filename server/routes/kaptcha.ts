@@ -47,7 +47,7 @@ function randomCode(length = 4): string {
 }
 
 /** A PNG of `code`: jittered coloured glyphs over noise dots and lines. */
-export function drawKaptcha(code: string): Buffer {
+function drawKaptcha(code: string): Buffer {
   const png = new PNG({ width: WIDTH, height: HEIGHT });
   const put = (x: number, y: number, rgb: number[]) => {
     if (x < 0 || y < 0 || x >= WIDTH || y >= HEIGHT) return;
