@@ -63,6 +63,9 @@ describe('captcha session and SMS send through the relay', () => {
     expect(picture.headers.get('cache-control')).toBe('no-store');
     expect([...new Uint8Array(await picture.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     expect(browser.jar.get('JSESSIONID')).toMatch(/^[0-9A-F]{32}$/);
+    expect(JSON.parse(picture.headers.get('x-cyh-set-cookie') ?? '[]')).toEqual([
+      `JSESSIONID=${browser.jar.get('JSESSIONID')}; Path=/; HttpOnly`,
+    ]);
 
     const { code } = await browser.json('/__test/kaptcha');
     expect(code).toMatch(/^[2-9A-Z]{4}$/);
