@@ -191,13 +191,17 @@ describe('pages and their context', () => {
     expect(list1).toMatchObject({ kind: 'native' });
   });
 
-  it('mounts a native page as its own app, so the view app provides nothing to it', async () => {
-    m.wrapper.vm.$.appContext.app.provide('view-only', 1);
+  it('mounts a native page as its own app, so nothing the view app provides reaches it', async () => {
+    const viewApp = m.wrapper.vm.$.appContext.app;
+    viewApp.provide('view-only', 1);
     await m.stack.navigateTo('/t/list');
+    await m.stack.navigateTo('/t/detail');
     await settle(m.stack);
-    const native = visible()[0].find('.cyh-native');
-    expect(native.exists()).toBe(true);
-    expect((native.element as HTMLElement & { __vue_app__?: unknown }).__vue_app__).toBeDefined();
+    type Host = HTMLElement & { __vue_app__?: typeof viewApp };
+    const nativeApp = (m.wrapper.find('.cyh-page[data-route="t/list"] .cyh-native').element as Host).__vue_app__!;
+    expect(nativeApp).not.toBe(viewApp);
+    expect(Object.keys(nativeApp._context.provides)).not.toContain('view-only');
+    expect(Object.keys(viewApp._context.provides)).toContain('view-only');
   });
 });
 
