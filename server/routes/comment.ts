@@ -1,17 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { fail, ok, page, type HostContext } from '../context';
-import { seedComments, type CommentRecord } from '../seed/comments';
+import { seedComments, timeText, type CommentRecord } from '../seed/comments';
 
 const MODELS = new Set([1, 2, 4, 6]);
 
 const comments = (ctx: HostContext) => ctx.store<CommentRecord[]>('comments', () => seedComments());
-
-function now(): string {
-  const d = new Date();
-  const t = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${t(d.getMonth() + 1)}-${t(d.getDate())} ${t(d.getHours())}:${t(d.getMinutes())}:${t(d.getSeconds())}`;
-}
 
 /** The comment list of a source by type, newest first, and the message post (login only). */
 export default function commentRoutes(app: FastifyInstance, ctx: HostContext): void {
@@ -43,7 +37,7 @@ export default function commentRoutes(app: FastifyInstance, ctx: HostContext): v
       image: '',
       nickName: user.nickName,
       userId: user.id,
-      createTime: now(),
+      createTime: timeText(Date.now(), 0),
       url: typeof body.url === 'string' ? body.url : undefined,
     });
     return ok(undefined, '留言成功');

@@ -59,8 +59,8 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Server time text, `minutesAgo` before now. */
-function timeText(now: number, minutesAgo: number): string {
+/** Server time text ("YYYY-MM-DD HH:mm:ss"), `minutesAgo` before `now`. */
+export function timeText(now: number, minutesAgo: number): string {
   const d = new Date(now - minutesAgo * 60_000);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
