@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { newPhonePage, pageErrors, resetHost } from './harness';
+import { activities } from '../../server/seed/activities';
+
+let page: Page;
+let listQueries: URLSearchParams[];
+
+const list = () => page.locator('.cyh-page[data-route="pages/activity/list"]');
+const names = (index: number) => list().locator('.activity-list__page').nth(index).locator('.activity-row__name').allTextContents();
+const footer = (index: number) => list().locator('.activity-list__page').nth(index).locator('.activity-list__footer').textContent();
+
+/** Posts a message to a window as the area page does, through the frame's window service. */
+async function postToWindow(windowId: string, message: unknown): Promise<void> {
+  await page.evaluate(
+    ([id, msg]) => {
+      type Inst = { provides: Record<symbol, unknown>; subTree?: { component?: Inst } };
+      let inst = (document.querySelector('#app') as unknown as { _vnode?: { component?: Inst } })._vnode?.component;
+      for (let depth = 0; inst && depth < 6; depth += 1) {
+        const key = Object.getOwnPropertySymbols(inst.provides).find((s) => s.description === 'page-stack');
+        if (key) {
+          (inst.provides[key] as { windowService: { post(i: string, m: unknown): void } }).windowService.post(id as string, msg);
+          return;
+        }
+        inst = inst.subTree?.component;
+      }
+      throw new Error('page stack not found');
+    },
+    [windowId, message],
+  );
+}
+
+async function openTab(): Promise<void> {
+  await page.goto('/');
+  await page.locator('[data-tab="pages/activity/list"]').click();
+  await list().locator('.activity-row').first().waitFor();
+}
+
+async function choose(filter: string, rowText: string): Promise<void> {
+  await list().locator('.activity-list__filter', { hasText: filter }).click();
+  const picker = list().locator('.van-picker');
+  await picker.getByText(rowText, { exact: true }).click();
+  await page.waitForTimeout(400);
+  await picker.getByText('确定', { exact: true }).click();
+}
+
+async function scrollToEnd(index: number): Promise<void> {
+  await list()
+    .locator('.activity-list__scroller')
+    .nth(index)
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+}
+
+/** Pulls the list down by touch, as a finger does, and lets go. */
+async function pullDown(by: number): Promise<void> {
+  const box = await list().locator('.activity-list__scroller').first().boundingBox();
+  if (!box) throw new Error('list not drawn');
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 0 }];
+  const y0 = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
+  for (let i = 1; i <= 15; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (by * i) / 15) });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+beforeEach(async () => {
+  await resetHost();
+  page = await newPhonePage();
+  listQueries = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/front/activity/list') listQueries.push(url.searchParams);
+  });
+});
+
+afterEach(async () => {
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
+describe('activity list tab', () => {
+  it('switches category, filters by "报名开始" and loads the selected category again', async () => {
+    await openTab();
+    await list().locator('.van-sidebar-item', { hasText: '文艺演出' }).click();
+    const plays = activities.filter((a) => a.categoryId === 'c1').map((a) => a.name);
+    await expect.poll(() => names(1)).toEqual(plays.slice(0, 10));
+
+    await choose('状态', '报名开始');
+    const open = activities.filter((a) => a.categoryId === 'c1' && a.status === 4).map((a) => a.name);
+    await expect.poll(() => names(1)).toEqual(open);
+    const badges = await list().locator('.activity-list__page').nth(1).locator('.activity-row__badge').allTextContents();
+    expect(new Set(badges)).toEqual(new Set(['报名开始']));
+    expect((await list().locator('.activity-list__filter', { hasText: '状态' }).textContent())?.trim()).toBe('状态：报名开始');
+    const last = listQueries.at(-1)!;
+    expect(Object.fromEntries(last)).toEqual({ status: '4', currentPage: '1', activityCategoryId: 'c1' });
+  });
+
+  it('loads page after page to the end', async () => {
+    await openTab();
+    expect(await footer(0)).toBe('加载中...');
+    for (let n = 2; n <= 4; n++) {
+      await scrollToEnd(0);
+      await expect.poll(async () => (await names(0)).length).toBe(Math.min(40, n * 10));
+    }
+    await expect.poll(() => footer(0)).toBe('没有更多数据了');
+    expect(await names(0)).toEqual(activities.map((a) => a.name));
+    await scrollToEnd(0);
+    await page.waitForTimeout(300);
+    expect(listQueries.map((q) => q.get('currentPage'))).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('says "已经是最新的数据" for a pull-to-refresh that finds nothing new, and keeps the rows', async () => {
+    await openTab();
+    await pullDown(260);
+    await page.getByText('已经是最新的数据').waitFor();
+    await expect.poll(() => list().locator('.van-pull-refresh__head').first().textContent()).not.toBe('正在刷新...');
+    expect((await names(0)).length).toBe(10);
+    await scrollToEnd(0);
+    await expect.poll(async () => (await names(0)).length).toBe(20);
+    expect(listQueries.map((q) => q.get('currentPage'))).toEqual(['1', '1', '2']);
+  });
+
+  it('reloads with the area fields when the area page posts to the stored activity_id', async () => {
+    await openTab();
+    const windowId = await page.evaluate(() => JSON.parse(localStorage.getItem('cyh:activity_id') ?? 'null') as string);
+    expect(windowId).toBeTruthy();
+    const area = { name: '岚山镇', areaId: 'ar03', villageId: '', level: 3 };
+    await postToWindow(windowId, { area: JSON.stringify(area) });
+    const inArea = activities.filter((a) => a.areaId === 'ar03').map((a) => a.name);
+    await expect.poll(() => names(0)).toEqual(inArea.slice(0, 10));
+    const last = Object.fromEntries(listQueries.at(-1)!);
+    expect(last).toMatchObject({ currentPage: '1', areaId: 'ar03', level: '3' });
+    expect(last.provinceId).toBeTruthy();
+    expect(last.cityId).toBeTruthy();
+    expect(last.villageId).toBeUndefined();
+  });
+});
