@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { newPhonePage, pageErrors, setFaults } from './harness';
+import { hostUrl, newPhonePage, pageErrors, resetHost, setFaults } from './harness';
+import { TEST_USER } from '../../server/seed/users';
 
 const PAGE_BODY = '.cyh-page--active .cyh-page__body';
 
@@ -99,5 +100,33 @@ describe('message list of a source without messages', () => {
     await toast(page, '暂无数据').waitFor();
     expect(await rows.count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('replaces the still empty list on a pull-down once a message was posted', async () => {
+    const { page, rows } = await openList('pages/public/all_message?id=a1');
+    await page.getByText('共0条留言').waitFor();
+    const host = await hostUrl();
+    const post = (cookie?: string) =>
+      fetch(`${host}/front/comment/saveComment`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+        body: JSON.stringify({ sourceId: 'a1', model: 2, type: 1, content: '请问周末还有场次吗？' }),
+      }).then((r) => r.json());
+    try {
+      expect(await post()).toMatchObject({ sucFlag: false, message: '请登录后操作' });
+      const login = await fetch(`${host}/front/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userName: TEST_USER.phone, password: TEST_USER.password }),
+      });
+      const cookie = login.headers.getSetCookie().map((l) => l.split(';')[0]).join('; ');
+      expect(await post(cookie)).toMatchObject({ sucFlag: true, message: '留言成功' });
+      await pullDown(page);
+      await page.getByText('共1条留言').waitFor();
+      expect(await rows.locator('.comment-list__content').textContent()).toBe('请问周末还有场次吗？');
+      expect(await rows.locator('.comment-list__name').textContent()).toBe('林小澄');
+    } finally {
+      await resetHost();
+    }
   });
 });
