@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import OrderPage from '@/pages/public/order.vue';
 import UserPage from '@/pages/user/index.vue';
+import type { RequestOptions } from '@/utils/request';
 import { mountPage, type Route } from '../booking/mountPage';
 
 const USER = { id: 'u1001', userName: '13800138000', nickName: '林小澄', headPortrait: 'avatar/u1001.png', personAuthName: '已认证' };
@@ -19,7 +20,7 @@ function userCentre(routes: Record<string, Route>, opts: { hasLogin?: boolean; s
       '/front/user/findFootPrint': { sucFlag: true, data: [], pageSize: 0 },
       '/message/getUserStationLetterList': { sucFlag: true, data: [], totalCount: 3 },
       '/front/integral/count': { sucFlag: true, data: '100' },
-      '/front/collections/findCollections': (o) => ({ sucFlag: true, data: [], totalCount: Number((o.data as { type: number }).type) }),
+      '/front/collections/findCollections': (o: RequestOptions<unknown>) => ({ sucFlag: true, data: [], totalCount: Number((o.data as { type: number }).type) }),
       ...routes,
     },
     { hasLogin: opts.hasLogin ?? true },
@@ -100,7 +101,7 @@ describe('user centre tab', () => {
     const rows = (from: number, n: number) =>
       Array.from({ length: n }, (_, i) => ({ id: `fp${from + i}`, cover: 'c.svg', sourceName: `足迹${from + i}`, sourceType: '活动', sourceUrl: 'https://h/Activity/d?id=a1' }));
     const page = userCentre(
-      { '/front/user/findFootPrint': (o) => ({ sucFlag: true, pageSize: 3, data: rows(((o.data as { currentPage: number }).currentPage - 1) * 6, 6) }) },
+      { '/front/user/findFootPrint': (o: RequestOptions<unknown>) => ({ sucFlag: true, pageSize: 3, data: rows(((o.data as { currentPage: number }).currentPage - 1) * 6, 6) }) },
       { stored: USER },
     );
     page.hold('/front/user/findFootPrint');
