@@ -114,6 +114,11 @@ describe('tab bar and title-bar controls', () => {
     expect(await bar.locator('.cyh-titlebar__select').count()).toBe(1);
   });
 
+  it('takes the launch screen away once the entry page is ready', async () => {
+    await open();
+    await expect.poll(() => page.locator('#cyh-launch').count()).toBe(0);
+  });
+
   it('serves the static pictures at /static/...', async () => {
     await open();
     for (const path of ['/static/icon/bg/imgerr.jpg', '/static/icon/tabBar/tabbar-qrcode.png']) {

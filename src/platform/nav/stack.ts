@@ -114,14 +114,16 @@ export class PageStack implements WindowHost {
     return [...(tab ? [tab] : []), ...this.pushed].map((e) => e.info);
   }
 
-  /** Open the entry page under the tab bar, then a deep link from the address, if any. */
+  /**
+   * Open the entry page under the tab bar, then a deep link from the address, if any. Resolves
+   * once the entry page is ready.
+   */
   start(hash = typeof location !== 'undefined' ? location.hash : ''): Promise<void> {
     const deep = deepLinkOf(hash);
     this.history?.replace(this.entryRoute, 0);
     const started = this.switchTab('/' + this.entryRoute);
-    if (!deep) return started;
-    const { route } = parseUrl(deep);
-    return this.isTab(route) ? this.switchTab(deep) : this.navigateTo(deep);
+    if (deep) void (this.isTab(parseUrl(deep).route) ? this.switchTab(deep) : this.navigateTo(deep));
+    return started;
   }
 
   /** Resolves once every navigation asked for so far has finished. */
