@@ -44,6 +44,8 @@ const upxUnit: CssPlugin = {
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets()],
   css: { postcss: { plugins: [upxUnit] } },
+  // Every component uses the Composition API; leaving the Options API out trims the runtime.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '/static': staticDir } },
   server: { host: '127.0.0.1', proxy: relayProxy(hostTarget, fileTarget), watch: { ignored: ['**/.cache/**'] } },
   preview: { host: '127.0.0.1', proxy: relayProxy(hostTarget, fileTarget) },

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
 import type { ChosenImage, ClipboardService, MediaService, OAuthService, PhoneService, ShareService } from '../types';
 
 const WEB_ADDRESS = /^(https?:|blob:)/i;
@@ -78,7 +76,11 @@ export function mediaService(): MediaService {
     },
     preview(urls, current = 0) {
       const images = urls.filter((u) => WEB_ADDRESS.test(u) || u.startsWith('/'));
-      if (images.length) showImagePreview({ images, startPosition: Math.max(0, Math.min(current, images.length - 1)) });
+      if (!images.length) return;
+      const startPosition = Math.max(0, Math.min(current, images.length - 1));
+      import('./imagePreview')
+        .then(({ showImagePreview }) => showImagePreview({ images, startPosition }))
+        .catch((e: unknown) => console.error('preview failed', e instanceof Error ? e.message : ''));
     },
     async fetchImage(url) {
       if (!WEB_ADDRESS.test(url)) throw new Error('unsupported picture address');
