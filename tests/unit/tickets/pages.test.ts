@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import OrderPage from '@/pages/public/order.vue';
 import UserPage from '@/pages/user/index.vue';
+import type { OsName } from '@/platform';
 import type { RequestOptions } from '@/utils/request';
 import { mountPage, type Route } from '../booking/mountPage';
 
@@ -12,7 +13,7 @@ const week = [
   ['2026-12-22', 'false', 'this'],
 ];
 
-function userCentre(routes: Record<string, Route>, opts: { hasLogin?: boolean; stored?: object } = {}) {
+function userCentre(routes: Record<string, Route>, opts: { hasLogin?: boolean; stored?: object; os?: OsName } = {}) {
   const page = mountPage(
     UserPage,
     {
@@ -23,7 +24,7 @@ function userCentre(routes: Record<string, Route>, opts: { hasLogin?: boolean; s
       '/front/collections/findCollections': (o: RequestOptions<unknown>) => ({ sucFlag: true, data: [], totalCount: Number((o.data as { type: number }).type) }),
       ...routes,
     },
-    { hasLogin: opts.hasLogin ?? true },
+    { hasLogin: opts.hasLogin ?? true, script: { os: opts.os ?? 'web' } },
   );
   if (opts.stored !== undefined) page.fake.record.storage.set('userInfo', JSON.stringify(opts.stored));
   return page;
@@ -95,6 +96,16 @@ describe('user centre tab', () => {
     expect(counters(page)).toEqual(['0', '0', '0']);
     expect(page.w.text()).not.toContain('今日浏览');
     expect(page.w.text()).not.toContain('分享应用');
+  });
+
+  it.each([
+    ['Android', true],
+    ['iOS', false],
+    ['web', false],
+  ] as const)('on %s the "分享应用" cell is shown: %s', async (os, shown) => {
+    const page = userCentre({}, { stored: USER, os });
+    await open(page);
+    expect(page.w.text().includes('分享应用')).toBe(shown);
   });
 
   it('keeps the footprints of the newest chain only', async () => {
