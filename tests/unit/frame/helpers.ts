@@ -23,6 +23,8 @@ import {
 export const events: string[] = [];
 export const messages: Array<{ route: string; message: unknown }> = [];
 export const contexts: Array<{ route: string; ctx: unknown }> = [];
+/** Page groups the stack asked to load in advance. */
+export const preloads: string[] = [];
 
 /** A page that records its lifecycle and keeps a counter as its own state. */
 export function recordingPage(route: string) {
@@ -63,7 +65,7 @@ const def = (route: string, kind: 'view' | 'native', extra: Partial<RouteDef> = 
 
 export const TEST_ROUTES: RouteDef[] = [
   def('t/home', 'view', { subWindows: [{ id: 'update', page: 'platforms/upgrade/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' }] }),
-  def('t/second', 'view'),
+  def('t/second', 'view', { preload: ['pagesMy', 'pagesSet'] }),
   def('t/detail', 'view', { window: { bar: 'standard', pullDown: true } }),
   def('t/list', 'native'),
   def('t/set', 'view', { subWindows: [{ id: 'updateSet', page: 'platforms/upgrade/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' }] }),
@@ -89,6 +91,7 @@ export async function mountFrame(history = false): Promise<{ stack: PageStack; w
   events.length = 0;
   messages.length = 0;
   contexts.length = 0;
+  preloads.length = 0;
   const logs: string[] = [];
   const byRoute = new Map(TEST_ROUTES.map((r) => [r.route, r]));
   const stack = usePageStack(
@@ -97,7 +100,10 @@ export async function mountFrame(history = false): Promise<{ stack: PageStack; w
       tabs: ['t/home', 't/second'],
       entry: 't/home',
       loader: (r) => (r === 't/unbuilt' ? undefined : () => Promise.resolve(recordingPage(r))),
-      preload: () => Promise.resolve(),
+      preload: (group) => {
+        preloads.push(group);
+        return Promise.resolve();
+      },
       history,
       log: (m) => logs.push(m),
     }),

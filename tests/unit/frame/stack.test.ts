@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { buildUrl } from '@/platform/nav';
-import { contexts, events, messages, mountFrame, settle } from './helpers';
+import { contexts, events, messages, mountFrame, preloads, settle } from './helpers';
 
 type Mounted = Awaited<ReturnType<typeof mountFrame>>;
 let m: Mounted;
@@ -60,6 +60,13 @@ describe('page stack lifecycle', () => {
     await m.stack.switchTab('/t/second');
     await settle(m.stack);
     expect(events).toEqual([`t/second#${second}:hide`, 't/home#1:show', 't/home#1:hide', `t/second#${second}:show`]);
+  });
+
+  it('loads the page groups a page names in advance once that page is ready', async () => {
+    expect(preloads).toEqual([]);
+    await m.stack.switchTab('/t/second');
+    await settle(m.stack);
+    expect(preloads).toEqual(['pagesMy', 'pagesSet']);
   });
 
   it('keeps covered pages and tab pages mounted with their state', async () => {
