@@ -273,7 +273,11 @@ export class PageStack implements WindowHost {
         e.view.refreshing = true;
         e.events.emit('pullDownRefresh');
       }),
-    stopPullDownRefresh: () => this.withTop((e) => (e.view.refreshing = false)),
+    // The page that asked may have been covered meanwhile: stop the topmost page refreshing.
+    stopPullDownRefresh: () => {
+      const pages = [...(this.currentTab.value ? [this.currentTab.value] : []), ...this.pushed];
+      pages.reverse().find((e) => e.view.refreshing)?.setRefreshing(false);
+    },
     pageScrollTo: ({ scrollTop, duration = 300 }) => {
       const el = this.top()?.scroller;
       return el ? scrollTween(el, scrollTop, duration) : Promise.resolve();

@@ -97,7 +97,7 @@ describe('page stack lifecycle', () => {
     await settle(m.stack);
     const scroller = m.stack.top()!.scroller!;
     scroller.scrollTop = 420;
-    await m.stack.navigateTo('/t/second?x=1'.replace('t/second', 't/list'));
+    await m.stack.navigateTo('/t/list?x=1');
     await settle(m.stack);
     await m.stack.navigateBack();
     await settle(m.stack);
@@ -242,6 +242,16 @@ describe('page events', () => {
     expect(events.filter((e) => e.endsWith('pullDownRefresh'))).toHaveLength(1);
     m.stack.nav.stopPullDownRefresh();
     expect(m.stack.top()!.view.refreshing).toBe(false);
+  });
+  it('stops the refresh of a page that was covered before its refresh ended', async () => {
+    await m.stack.navigateTo('/t/detail');
+    await settle(m.stack);
+    m.stack.nav.startPullDownRefresh();
+    const refreshing = m.stack.top()!;
+    await m.stack.navigateTo('/t/unbuilt');
+    await settle(m.stack);
+    m.stack.nav.stopPullDownRefresh();
+    expect(refreshing.view.refreshing).toBe(false);
   });
 });
 
