@@ -65,6 +65,9 @@ interface Envelope {
   pageSize?: unknown;
 }
 
+/** Longest wait for a list page: a send and one re-send, each with its 10 s time-out. */
+export const LOAD_WAIT_MS = 25000;
+
 /** Width of one scroll step of the strip per tab position, in px. */
 const STRIP_STEP = 40;
 
@@ -101,7 +104,9 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
   const isClickChange = ref(false);
   /** The strip element ("tab-bar"), bound by the page with `ref="stripEl"`. */
   const stripEl = ref<HTMLElement>();
-  const inFlight = new WeakSet<object>();
+  /** The load under way per tab state, by its number. */
+  const inFlight = new WeakMap<object, number>();
+  let loads = 0;
 
   function fresh(tab: RecordTab): PagedList<E> {
     return {
@@ -168,21 +173,30 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
   function load(state: PagedList<E>, tab: number, n: number): void {
     const raw = toRaw(state);
     if (inFlight.has(raw)) return;
-    inFlight.add(raw);
+    const id = ++loads;
+    inFlight.set(raw, id);
+    // A load that the request client ends without a callback (a failed re-send, the login
+    // page) must not block the tab; its answer, should one still come, is dropped.
+    const timer = setTimeout(finish, LOAD_WAIT_MS);
+    /** True once for the load still under way: its answer may be taken. */
+    function finish(): boolean {
+      if (inFlight.get(raw) !== id) return false;
+      inFlight.delete(raw);
+      clearTimeout(timer);
+      return true;
+    }
     const data: Record<string, unknown> = { ...state.requestParams, currentPage: n };
     clearObj(data);
     options.request({
       url: tabBars[tab].server,
       data,
       success: (res) => {
-        inFlight.delete(raw);
+        if (!finish()) return;
         const body = res?.data;
         if (!stillShown(raw, tab) || !body || typeof body !== 'object') return;
         (options.allPages ? takeAll : takePage)(state, tab, n, body as Envelope);
       },
-      error: () => {
-        inFlight.delete(raw);
-      },
+      error: finish,
     });
   }
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { EMPTY, LOADING, NO_MORE, stripOffsetAfterSwipe, useRecordList, type ListAnswer, type ListRequest } from '@/composables/useRecordList';
+import { describe, expect, it, vi } from 'vitest';
+import { EMPTY, LOAD_WAIT_MS, LOADING, NO_MORE, stripOffsetAfterSwipe, useRecordList, type ListAnswer, type ListRequest } from '@/composables/useRecordList';
 import { TICKET_CARDS, type TicketCard } from '@/utils/ticketQr';
 
 interface Call {
@@ -190,6 +190,27 @@ describe('record list, page by page', () => {
     const state = list.dataList.value[0];
     expect(state.data.map((o) => o.code)).toEqual(['A', 'B', 'C', 'D']);
     expect([state.requestParams.currentPage, state.loadingText]).toEqual([3, NO_MORE]);
+  });
+
+  it('frees a tab whose load never got an answer, and drops that answer if it comes late', () => {
+    vi.useFakeTimers();
+    try {
+      const { calls, request } = fakeRequest();
+      const list = orderList(request);
+      list.getData();
+      calls[0].answer({ data: orders('A'), pageSize: 3 });
+      list.loadMore();
+      list.loadMore();
+      expect(calls).toHaveLength(2);
+      vi.advanceTimersByTime(LOAD_WAIT_MS);
+      list.loadMore();
+      expect(calls).toHaveLength(3);
+      calls[1].answer({ data: orders('LATE'), pageSize: 3 });
+      calls[2].answer({ data: orders('B'), pageSize: 3 });
+      expect(list.dataList.value[0].data.map((o) => o.code)).toEqual(['A', 'B']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves the tab as it was when the answer holds no list, and sends the tab filter with every page', () => {
