@@ -3,8 +3,9 @@ import { createServer, type ViteDevServer } from 'vite';
 import { resolve } from 'node:path';
 import { TEST_USER } from '../../server/seed/users';
 import type { Page } from 'playwright-core';
-import type { GeoService, SecureStorageService } from '@/platform/types';
-import { newPhonePage, pageErrors } from './harness';
+import type { GeoService, Platform, SecureStorageService } from '@/platform/types';
+import { relayProxy } from '../../relay.config';
+import { e2eEnv, newPhonePage, pageErrors } from './harness';
 
 declare global {
   interface Window {
@@ -47,7 +48,13 @@ describe('browser services in Chromium', () => {
 
   beforeAll(async () => {
     const root = resolve(import.meta.dirname, '../..');
-    dev = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
+    const { host } = await e2eEnv();
+    dev = await createServer({
+      root,
+      configFile: resolve(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      server: { host: '127.0.0.1', port: 0, proxy: relayProxy(host.host, host.files) },
+    });
     await dev.listen();
     devUrl = dev.resolvedUrls!.local[0];
   });
@@ -110,5 +117,32 @@ describe('browser services in Chromium', () => {
       return Promise.all([g.position(2000), g.position(2000)]);
     });
     expect(got).toEqual([[118.0894, 24.4798], [118.0894, 24.4798]]);
+  });
+
+  it('downloads with progress, keeps the picture across a reload, and reports a missing file by status', async () => {
+    const page = await newPhonePage({ baseURL: devUrl });
+    await page.goto('/__blank');
+    await loadModule(page, '/src/platform/browser/index.ts');
+    const first = await page.evaluate(async () => {
+      const { net, fs } = (window.mod.browserPlatform as () => Platform)();
+      const task = net.download({ url: '/files/avatar/u1001.png' });
+      const seen: number[] = [];
+      task.onProgress((p) => seen.push(p.progress));
+      const got = await task.result;
+      const kept = await fs.keep('images/', 'u1001.png', got.tempFilePath);
+      const missing = await net.download({ url: '/files/avatar/none.png' }).result;
+      return { status: got.statusCode, last: seen.at(-1), kept: kept.startsWith('blob:'), missing };
+    });
+    expect(first).toEqual({ status: 200, last: 100, kept: true, missing: { statusCode: 404, tempFilePath: '' } });
+    await page.reload();
+    await loadModule(page, '/src/platform/browser/index.ts');
+    const again = await page.evaluate(async () => {
+      const { fs } = (window.mod.browserPlatform as () => Platform)();
+      const url = await fs.cached('images/', 'u1001.png');
+      const bytes = url ? (await (await fetch(url)).arrayBuffer()).byteLength : 0;
+      return { bytes, none: await fs.cached('images/', 'other.png') };
+    });
+    expect(again.bytes).toBeGreaterThan(0);
+    expect(again.none).toBeUndefined();
   });
 });
