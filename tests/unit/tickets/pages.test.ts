@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { Swipe } from 'vant';
 import OrderPage from '@/pages/public/order.vue';
 import UserPage from '@/pages/user/index.vue';
 import type { OsName } from '@/platform';
@@ -162,5 +163,28 @@ describe('tickets tab', () => {
     await page.w.findAll('.tickets__tab')[0].trigger('click');
     await page.w.findAll('.tickets__tab')[1].trigger('click');
     expect(page.sent).toHaveLength(3);
+  });
+
+  it('keeps the card position of each tab across tab switches and starts again after a rebuild', async () => {
+    const cards = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: i, activitytName: `${prefix}${i}`, ticketCode: `${prefix}${i}`, ticketNum: `${prefix}${i}`, fieldName: `${prefix}${i}`, status: 1 }));
+    const page = mountPage(OrderPage, {
+      '/front/activity/order/nowOrderList': { sucFlag: true, data: cards('A', 3), pageSize: 1 },
+      '/front/field/UserApplyHasCheck': { sucFlag: true, data: cards('F', 2), pageSize: 1 },
+    }, { hasLogin: true });
+    page.fake.record.storage.set('userInfo', JSON.stringify(USER));
+    page.emit('load', {});
+    await flushPromises();
+    const current = () => page.w.findAll('.ticket-card.cur').map((c) => c.find('.ticket-card__name').text());
+    page.w.findAllComponents(Swipe)[0].vm.$emit('change', 2);
+    await flushPromises();
+    await page.w.findAll('.tickets__tab')[1].trigger('click');
+    await flushPromises();
+    page.w.findAllComponents(Swipe)[1].vm.$emit('change', 1);
+    await page.w.findAll('.tickets__tab')[0].trigger('click');
+    await flushPromises();
+    expect(current()).toEqual(['A2', 'F1']);
+    page.emit('show');
+    await flushPromises();
+    expect(current()).toEqual(['A0']);
   });
 });
