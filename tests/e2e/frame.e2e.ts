@@ -114,6 +114,19 @@ describe('tab bar and title-bar controls', () => {
     expect(await bar.locator('.cyh-titlebar__select').count()).toBe(1);
   });
 
+  it('draws the training list button as glyph U+EA0A of the icon font, 16 px, white, 46 px wide, on the right', async () => {
+    await open('pages/train/list');
+    const button = page.locator('.cyh-page[data-route="pages/train/list"] .cyh-titlebar__side--right .cyh-titlebar__button');
+    expect(await button.textContent()).toBe('\uea0a');
+    const look = await button.evaluate(async (el) => {
+      await document.fonts.ready;
+      const css = getComputedStyle(el);
+      const font = [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'cyhicon' && f.status === 'loaded');
+      return { font, size: css.fontSize, color: css.color, width: el.getBoundingClientRect().width };
+    });
+    expect(look).toEqual({ font: true, size: '16px', color: 'rgb(255, 255, 255)', width: 46 });
+  });
+
   it('takes the launch screen away once the entry page is ready', async () => {
     await open();
     await expect.poll(() => page.locator('#cyh-launch').count()).toBe(0);
