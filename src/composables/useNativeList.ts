@@ -3,6 +3,7 @@ import { LEVEL, PROVINCEID, CITYID } from '@/config';
 import { platform } from '@/platform';
 import { onWindowMessage, usePage } from '@/platform/nav/hooks';
 import { clearObj } from '@/utils/common';
+import { areaRecordOf } from '@/utils/home';
 import { useScriptContext } from './useScriptContext';
 
 export const LOADING_TEXT = '加载中...';
@@ -71,16 +72,9 @@ export interface AreaFilter {
 
 /** The area filter of a stored or posted area record (the record itself or its JSON text). */
 export function areaFilterOf(value: unknown): AreaFilter | undefined {
-  let record = value;
-  if (typeof value === 'string') {
-    try {
-      record = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
-  const { areaId, villageId, level } = record as Record<string, unknown>;
+  const record = areaRecordOf(value);
+  if (!record) return undefined;
+  const { areaId, villageId, level } = record;
   return { provinceId: PROVINCEID, cityId: CITYID, areaId, villageId, level };
 }
 

@@ -9,16 +9,21 @@ export function bandColor(position: number): string {
   return BAND_COLORS[((Math.trunc(position) % n) + n) % n];
 }
 
-/** The name of a stored area (the record or its JSON text); undefined when there is none. */
-export function storedAreaName(stored: unknown): string | undefined {
-  let record = stored;
-  if (typeof stored === 'string') {
+/** A stored or posted area record, given as the record or as its JSON text; undefined when unreadable. */
+export function areaRecordOf(value: unknown): Record<string, unknown> | undefined {
+  let record = value;
+  if (typeof value === 'string') {
     try {
-      record = JSON.parse(stored);
+      record = JSON.parse(value);
     } catch {
       return undefined;
     }
   }
-  const name = typeof record === 'object' && record !== null ? (record as { name?: unknown }).name : undefined;
+  return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : undefined;
+}
+
+/** The name of a stored area; undefined when there is none. */
+export function storedAreaName(stored: unknown): string | undefined {
+  const name = areaRecordOf(stored)?.name;
   return typeof name === 'string' && name !== '' ? name : undefined;
 }
