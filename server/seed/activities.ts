@@ -3,7 +3,7 @@ import { dayText } from './orders';
 import { venueById } from './venues';
 
 /** Status texts of activities and sessions, by code. */
-export const ACTIVITY_STATUS_NAMES: Record<number, string> = {
+const ACTIVITY_STATUS_NAMES: Record<number, string> = {
   3: '报名准备',
   4: '报名开始',
   5: '即将举办',
@@ -18,16 +18,6 @@ export const activityCategories = [
   { id: 'c4', name: '非遗体验' },
   { id: 'c5', name: '亲子活动' },
   { id: 'c6', name: '体育健身' },
-];
-
-/**
- * The parts of the district the activities are held in: each street with its communities.
- * Level 3 is a street, level 4 a community.
- */
-export const districtAreas = [
-  { id: 'ar01', name: '澄屿街道', level: 3, villages: [{ id: 'vl0101', name: '海晏社区' }, { id: 'vl0102', name: '望潮社区' }] },
-  { id: 'ar02', name: '桐湖街道', level: 3, villages: [{ id: 'vl0201', name: '湖滨社区' }, { id: 'vl0202', name: '柳岸社区' }] },
-  { id: 'ar03', name: '岚山镇', level: 3, villages: [{ id: 'vl0301', name: '岚山村' }, { id: 'vl0302', name: '溪头村' }] },
 ];
 
 /** Seated sessions: places in the hall as the seat maps count them (usable seats, free seats). */

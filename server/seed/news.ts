@@ -59,7 +59,3 @@ export const news: SeedNews[] = items.map((item, i) => {
     villageId: item.villageId,
   };
 });
-
-export function findNews(id: string): SeedNews | undefined {
-  return news.find((n) => n.id === id);
-}
