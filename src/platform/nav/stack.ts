@@ -28,6 +28,14 @@ export interface PageStackOptions {
 
 const SCROLL_FRAME_MS = 16;
 
+function logError(message: string, error?: unknown): void {
+  try {
+    platform().log.error(message, error ?? '');
+  } catch {
+    console.error(message, error ?? '');
+  }
+}
+
 /**
  * The page stack of one run: tab pages live for the run, pushed pages stand above the current
  * tab. Every operation is queued, so lifecycle events keep their order however fast pages
@@ -56,7 +64,7 @@ export class PageStack implements WindowHost {
     this.loader = options.loader ?? pageLoader;
     this.preload = options.preload ?? preloadGroup;
     this.entryRoute = options.entry ?? ENTRY_ROUTE;
-    this.log = options.log ?? ((message, error) => platform().log.error(message, error ?? ''));
+    this.log = options.log ?? logError;
     const useHistory = options.history ?? typeof window !== 'undefined';
     this.history = useHistory ? new HistoryMirror((depth) => this.onBrowserMove(depth)) : undefined;
   }
