@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { root } from './run.mjs';
 import { chromiumLaunchOptions, findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 
@@ -71,35 +71,20 @@ async function measurements(outDir) {
     over += 1;
     return;
   }
-  const { startHost } = await import('../server/start.ts');
-  const { relayProxy } = await import('../relay.config.ts');
+  const { PHONE, startApp } = await import('./appServer.ts');
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch(chromiumLaunchOptions(executablePath));
   try {
     for (const file of modules) {
-      const host = await startHost({ hostPort: 0, filePort: 0 });
-      const app = await preview({
-        configFile: false,
-        logLevel: 'warn',
-        build: { outDir },
-        preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy: relayProxy(host.host, host.files) },
-      });
-      const appUrl = app.resolvedUrls.local[0].replace(/\/$/, '');
+      const app = await startApp(outDir);
       const contexts = [];
       const ctx = {
-        appUrl,
-        hostUrl: host.host,
+        appUrl: app.appUrl,
+        hostUrl: app.host.host,
         browser,
         report,
         async newPhonePage(options = {}) {
-          const context = await browser.newContext({
-            viewport: { width: 390, height: 844 },
-            isMobile: true,
-            hasTouch: true,
-            locale: 'zh-CN',
-            baseURL: appUrl,
-            ...options,
-          });
+          const context = await browser.newContext({ ...PHONE, baseURL: app.appUrl, ...options });
           contexts.push(context);
           return context.newPage();
         },
@@ -113,7 +98,6 @@ async function measurements(outDir) {
       } finally {
         await Promise.all(contexts.map((c) => c.close()));
         await app.close();
-        await host.close();
       }
     }
   } finally {

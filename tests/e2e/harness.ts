@@ -10,24 +10,11 @@
  */
 import { afterAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
-import { startHost, type Started } from '../../server/start';
 import type { Fault } from '../../server/context';
-import { relayProxy } from '../../relay.config';
+import { PHONE, startApp, type RunningApp } from '../../scripts/appServer';
 
-export const PHONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
 
-interface FileEnv {
-  host: Started;
-  app: PreviewServer;
-  appUrl: string;
+interface FileEnv extends RunningApp {
   browser: Browser;
 }
 
@@ -37,16 +24,8 @@ const errors = new WeakMap<Page, Error[]>();
 
 async function start(): Promise<FileEnv> {
   const { outDir, wsEndpoint } = inject('cyhE2E');
-  const host = await startHost({ hostPort: 0, filePort: 0 });
-  const app = await preview({
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy: relayProxy(host.host, host.files) },
-  });
-  const appUrl = app.resolvedUrls!.local[0].replace(/\/$/, '');
-  const browser = await chromium.connect(wsEndpoint);
-  return { host, app, appUrl, browser };
+  const app = await startApp(outDir);
+  return { ...app, browser: await chromium.connect(wsEndpoint) };
 }
 
 /** This file's stand-in host and app, started on first use. */
@@ -101,10 +80,9 @@ export const setGate = (status: number) => post('/__test/gate', { status });
 
 afterAll(async () => {
   if (!env) return;
-  const { host, app, browser } = await env;
+  const { browser, close } = await env;
   await Promise.all([...contexts].map((c) => c.close()));
   await browser.close();
-  await app.close();
-  await host.close();
+  await close();
   env = undefined;
 });
