@@ -291,12 +291,15 @@ describe('windows', () => {
     await expect.poll(() => popup('update').isVisible()).toBe(true);
   });
 
-  it('shows 0% and an empty bar before any message', async () => {
+  it('shows 0% and an empty bar before any message, over the loading picture kept as a file of its own', async () => {
     await open('pagesSet/public/set');
     await page.evaluate(() => window.cyhStack().windowService.subWindow('updateSet')!.show('pop-in', 0));
     const popup = page.locator('[data-subwindow="updateSet"]');
     await expect.poll(() => popup.isVisible()).toBe(true);
     expect(await popup.locator('.upgrade-popup__value').textContent()).toBe('0%');
     expect(await popup.locator('[role="progressbar"] > div').evaluate((el) => (el as HTMLElement).style.width)).toBe('0%');
+    const img = popup.locator('img');
+    expect(await img.getAttribute('src')).toBe('/static/upgrade/loading.svg');
+    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(256);
   });
 });
