@@ -223,6 +223,36 @@ describe('browser history', () => {
   });
 });
 
+describe('back-swipe', () => {
+  it('closes the page on top by a swipe from the left edge, not by one further in', async () => {
+    await open('pages/public/about');
+    const swipe = (fromX: number, toX: number) =>
+      page.evaluate(
+        ([from, to]) => {
+          const target = document.querySelector('.cyh-page[data-active="true"] .cyh-page__body')!;
+          const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: 400 });
+          const fire = (type: string, x: number) =>
+            target.dispatchEvent(
+              new TouchEvent(type, {
+                bubbles: true,
+                touches: type === 'touchend' ? [] : [touch(x)],
+                changedTouches: [touch(x)],
+              }),
+            );
+          fire('touchstart', from);
+          fire('touchmove', to);
+          fire('touchend', to);
+          return window.cyhStack().settled();
+        },
+        [fromX, toX],
+      );
+    await swipe(120, 300);
+    expect(await active().getAttribute('data-route')).toBe('pages/public/about');
+    await swipe(4, 200);
+    await expect.poll(() => active().getAttribute('data-route')).toBe('pages/index/index');
+  });
+});
+
 describe('windows', () => {
   it('delivers a message to a stored native window id asynchronously and drops a stale one', async () => {
     await open('pages/club/list');
