@@ -52,7 +52,7 @@ function smallHallLabel(id: string): string {
 async function visibleFreeSeats(): Promise<string[]> {
   return active().evaluate((pageEl) => {
     const area = pageEl.querySelector('.pz-area')!.getBoundingClientRect();
-    return [...pageEl.querySelectorAll<HTMLElement>('.seat-map__cell--free')]
+    return [...pageEl.querySelectorAll<HTMLElement>('.seat-grid__cell--free')]
       .filter((cell) => {
         const r = cell.getBoundingClientRect();
         const x = r.left + r.width / 2;
@@ -111,6 +111,8 @@ describe('booking an activity', () => {
     await expect.poll(route).toBe('pages/activity/seat');
     await active().locator('[data-seat="3_0"]').waitFor();
 
+    // the pushed page slides in; measure once it stands
+    await expect.poll(async () => Math.round((await active().locator('.pz-area').boundingBox())?.x ?? -1)).toBe(0);
     const area = await active().locator('.pz-area').boundingBox();
     if (!area) throw new Error('no seat map');
     const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };

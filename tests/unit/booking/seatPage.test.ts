@@ -37,15 +37,15 @@ describe('seat page', () => {
     const view = w.find('.pz-area__view').element as HTMLElement;
     expect(view.style.width).toBe(`${3 * 46}px`);
     expect(view.style.height).toBe(`${2 * 46}px`);
-    expect(w.findAll('.seat-map__cell').map((c) => c.classes().find((k) => k.startsWith('seat-map__cell--')))).toEqual([
-      'seat-map__cell--free',
-      'seat-map__cell--free',
-      'seat-map__cell--sold',
-      'seat-map__cell--free',
-      'seat-map__cell--none',
-      'seat-map__cell--free',
-      'seat-map__cell--none',
-      'seat-map__cell--free',
+    expect(w.findAll('.seat-grid__cell').map((c) => c.classes().find((k) => k.startsWith('seat-grid__cell--')))).toEqual([
+      'seat-grid__cell--free',
+      'seat-grid__cell--free',
+      'seat-grid__cell--sold',
+      'seat-grid__cell--free',
+      'seat-grid__cell--none',
+      'seat-grid__cell--free',
+      'seat-grid__cell--none',
+      'seat-grid__cell--free',
     ]);
     expect(w.find('.seat-map__strip').text()).toBe('百花剧场小厅');
     expect(w.find('.seat__name').text()).toBe('越剧专场');
@@ -93,7 +93,7 @@ describe('seat page', () => {
 
   it('draws no cells for a fieldType "1" as text but keeps the map size; confirm asks for a seat', async () => {
     const page = await opened({ fieldType: '1' });
-    expect(page.w.findAll('.seat-map__cell')).toHaveLength(0);
+    expect(page.w.findAll('.seat-grid__cell')).toHaveLength(0);
     expect((page.w.find('.pz-area__view').element as HTMLElement).style.width).toBe(`${3 * 46}px`);
     await page.w.find('.van-button--warning').trigger('click');
     expect(page.toasts()).toEqual(['请至少选择一个座位']);
@@ -119,7 +119,7 @@ describe('seat page', () => {
     const page = mountPage(SeatPage, { '/front/activity/session/getInfo/': body });
     page.emit('load', { id: 'a1-s1' });
     await flushPromises();
-    expect(page.w.findAll('.seat-map__cell')).toHaveLength(0);
+    expect(page.w.findAll('.seat-grid__cell')).toHaveLength(0);
     expect((page.w.find('.pz-area__view').element as HTMLElement).style.width).toBe('0px');
     expect(page.toasts()).toEqual([]);
   });
