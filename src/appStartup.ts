@@ -42,6 +42,14 @@ export interface StartupOptions {
   el?: string | Element;
 }
 
+/** The device's share services, kept under `providerList` for the share panels. */
+function storeShareProviders(): void {
+  platform()
+    .share.providers()
+    .then((list) => platform().storage.set('providerList', list))
+    .catch((e: unknown) => platform().log.error('share providers not stored', e instanceof Error ? e.message : ''));
+}
+
 /**
  * Start of the app in the view pages' script context: the view context and the native
  * contexts' factory, the store, the globals, then the application mounted.
@@ -53,6 +61,7 @@ export async function AppStartup(options: StartupOptions): Promise<App> {
     // Without the protected storage the app runs as a guest: no stored login to re-send with.
     platform().log.error('protected storage not readable', e instanceof Error ? e.message : '');
   }
+  storeShareProviders();
   registerScriptContextFactory((kind) => buildScriptContext(kind, options.transport()));
   const view = viewScriptContext();
   setStoreRequest(view.request);

@@ -44,6 +44,7 @@ export function minimalPlatform(): { platform: Platform; rec: Recorded } {
     nav: { navigateTo: async (url: string) => void rec.pushed.push(url) },
     log: { info: (...a: unknown[]) => line(a), error: (...a: unknown[]) => line(a) },
     geo: { position: () => rec.position(), distance: (a: [number, number], b: [number, number]) => rec.distance(a, b) },
+    share: { providers: async () => [{ name: '微信', id: 'weixin', type: 'weixin' }] },
   };
   return { platform: p as unknown as Platform, rec };
 }

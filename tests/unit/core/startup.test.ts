@@ -52,6 +52,14 @@ describe('AppStartup', () => {
     app.unmount();
   });
 
+  it("keeps the device's share services for the share panels", async () => {
+    const { platform, rec } = minimalPlatform();
+    installPlatform(platform);
+    await start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(rec.storage.get('providerList')).toEqual([{ name: '微信', id: 'weixin', type: 'weixin' }]);
+  });
+
   it('mounts as a guest when the protected storage cannot be read', async () => {
     const fake = minimalPlatform();
     fake.platform.secureStorage.ready = () => Promise.reject(new Error('no key'));
