@@ -19,6 +19,16 @@ function idOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
+/** The record a probe or switch names by `targetId` and `targetType`. */
+function targetOf(value: unknown): { targetId?: string; targetType?: number } {
+  const fields = fieldsOf(value);
+  return { targetId: idOf(fields.targetId), targetType: kindOf(fields.targetType) };
+}
+
+function indexOf(list: FavoriteRecord[], t: { targetId?: string; targetType?: number }): number {
+  return list.findIndex((f) => f.targetType === t.targetType && f.targetId === t.targetId);
+}
+
 /** The list row of a new favourite, with the fields the favourites list reads for its kind. */
 function rowFor(targetType: number, targetId: string): Fields | undefined {
   if (targetType === 1) {
@@ -51,22 +61,19 @@ export default function collectionRoutes(app: FastifyInstance, ctx: HostContext)
   app.get('/front/collections/findOne', async (req, reply) => {
     const user = ctx.requireLogin(req, reply);
     if (!user) return reply;
-    const q = fieldsOf(req.query);
-    const targetType = kindOf(q.targetType);
-    const targetId = idOf(q.targetId);
-    const hit = listOf(user.id).find((f) => f.targetType === targetType && f.targetId === targetId);
+    const list = listOf(user.id);
+    const hit = list[indexOf(list, targetOf(req.query))];
     return ok(hit ? { id: hit.id, targetId: hit.targetId, targetType: hit.targetType } : null);
   });
 
   app.post('/front/collections/addCollection', async (req, reply) => {
     const user = ctx.requireLogin(req, reply);
     if (!user) return reply;
-    const body = fieldsOf(req.body);
-    const targetType = kindOf(body.targetType);
-    const targetId = idOf(body.targetId);
+    const target = targetOf(req.body);
+    const { targetId, targetType } = target;
     if (!targetType || !targetId) return fail('收藏参数有误');
     const list = listOf(user.id);
-    if (list.some((f) => f.targetType === targetType && f.targetId === targetId)) return fail('您已收藏过了');
+    if (indexOf(list, target) >= 0) return fail('您已收藏过了');
     const row = rowFor(targetType, targetId);
     if (!row) return fail('收藏对象不存在');
     list.unshift({ id: `fav-n${++serial}`, targetId, targetType, createTime: now(), row });
@@ -76,11 +83,8 @@ export default function collectionRoutes(app: FastifyInstance, ctx: HostContext)
   app.post('/front/collections/cancelCollection', async (req, reply) => {
     const user = ctx.requireLogin(req, reply);
     if (!user) return reply;
-    const body = fieldsOf(req.body);
-    const targetType = kindOf(body.targetType);
-    const targetId = idOf(body.targetId);
     const list = listOf(user.id);
-    const at = list.findIndex((f) => f.targetType === targetType && f.targetId === targetId);
+    const at = indexOf(list, targetOf(req.body));
     if (at < 0) return fail('您还没有收藏');
     list.splice(at, 1);
     return ok(null, '取消收藏成功');
