@@ -4,8 +4,9 @@ import { resolve } from 'node:path';
 import { TEST_USER } from '../../server/seed/users';
 import type { Page } from 'playwright-core';
 import type { GeoService, Platform, SecureStorageService } from '@/platform/types';
+import type { HttpFailure, HttpTransport } from '@/platform/http/types';
 import { relayProxy } from '../../relay.config';
-import { e2eEnv, newPhonePage, pageErrors } from './harness';
+import { e2eEnv, newPhonePage, pageErrors, setFaults } from './harness';
 
 declare global {
   interface Window {
@@ -59,6 +60,57 @@ describe('browser services in Chromium', () => {
     devUrl = dev.resolvedUrls!.local[0];
   });
   afterAll(() => dev?.close());
+
+  it('browser transport: two Set-Cookie lines come back folded, and the cookie arrives as a real Cookie header', async () => {
+    const page = await newPhonePage({ baseURL: devUrl });
+    await page.goto('/__blank');
+    await loadModule(page, '/src/platform/http/browserTransport.ts');
+    const seen = await page.evaluate(async (user) => {
+      const t = (window.mod.browserTransport as () => HttpTransport)();
+      const base = { headers: {}, timeout: 5000, withCredentials: true };
+      const res = await t.send({ ...base, url: '/front/user/login', method: 'POST', data: { userName: user.phone, password: user.password } });
+      const token = /cyh=([0-9a-f]+)/.exec(res.setCookie[0] ?? '')?.[1];
+      t.defaults.cookie = `nickName=x;cyh=${token}`;
+      const echo = await t.send({ ...base, url: '/__test/echo-cookie', method: 'GET' });
+      const gated = await t.send({
+        ...base,
+        url: '/__test/gated',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        data: { sourceId: 'a&b', n: 2 },
+      });
+      const failed = await t.send({ ...base, url: '/front/none/such', method: 'GET' }).then(
+        () => undefined,
+        (f: HttpFailure) => ({ status: f.response?.status, message: f.message }),
+      );
+      return { setCookie: res.setCookie, token, echo: echo.data, gated: gated.data, failed };
+    }, TEST_USER);
+    expect(seen.setCookie).toHaveLength(1);
+    expect(seen.setCookie[0]).toMatch(/^nickName=[^,]*; Path=\/, cyh=[0-9a-f]+; HttpOnly; Path=\/$/);
+    expect(seen.echo).toEqual({ cookie: `nickName=x; cyh=${seen.token}`, relayHeader: null });
+    expect(seen.gated).toMatchObject({ sucFlag: true, data: { userId: 'u1001', body: { sourceId: 'a&b', n: '2' } } });
+    expect(seen.failed).toEqual({ status: 404, message: 'status 404' });
+  });
+
+  it('browser transport: a refused or timed-out request fails without an answer', async () => {
+    await setFaults([{ path: '/__test/echo-cookie', kind: 'slow', ms: 1500, times: 1 }]);
+    const page = await newPhonePage({ baseURL: devUrl });
+    await page.goto('/__blank');
+    await loadModule(page, '/src/platform/http/browserTransport.ts');
+    const failures = await page.evaluate(async () => {
+      const t = (window.mod.browserTransport as () => HttpTransport)();
+      const fail = (url: string, timeout: number) =>
+        t.send({ url, method: 'GET', headers: {}, timeout, withCredentials: true }).then(
+          () => 'answered',
+          (f: HttpFailure) => ({ hasResponse: f.response !== undefined, message: f.message }),
+        );
+      return [await fail('/__test/echo-cookie', 300), await fail('http://127.0.0.1:1/x', 2000)];
+    });
+    expect(failures).toEqual([
+      { hasResponse: false, message: expect.stringContaining('timeout') },
+      { hasResponse: false, message: 'Network Error' },
+    ]);
+  });
 
   it('protected storage survives a reload, sealed in IndexedDB and never in localStorage', async () => {
     const page = await newPhonePage({ baseURL: devUrl });

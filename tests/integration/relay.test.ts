@@ -5,9 +5,9 @@ import { createServer, type ViteDevServer } from 'vite';
 import { startHost, type Started } from '../../server/start';
 import { TEST_USER } from '../../server/seed/users';
 import { relayCookie, relayProxy, relaySetCookie, withoutSecure } from '../../relay.config';
-import { browserTransport, relayedSetCookie } from '@/platform/http/browserTransport';
+import { relayedSetCookie } from '@/platform/http/browserTransport';
 import { nodeTransport } from '@/platform/http/nodeTransport';
-import { foldSetCookie } from '@/platform/http/axiosTransport';
+import { foldSetCookie } from '@/platform/http/transport';
 import type { HttpFailure, HttpRequest } from '@/platform/http/types';
 
 let host: Started;
@@ -80,22 +80,7 @@ describe('relay rules', () => {
   });
 });
 
-describe('browser transport through the relay', () => {
-  it('logs in, gets both Set-Cookie lines folded, and sends the cookie as a real Cookie header', async () => {
-    const t = browserTransport();
-    const res = await t.send(login(`${relayUrl}/front/user/login`));
-    expect(res.data).toMatchObject({ sucFlag: true });
-    expect(res.setCookie).toHaveLength(1);
-    expect(res.setCookie[0]).toMatch(/^nickName=[^,]*; Path=\/, cyh=[0-9a-f]+; HttpOnly; Path=\/$/);
-    const token = /cyh=([0-9a-f]+)/.exec(res.setCookie[0])![1];
-
-    t.defaults.cookie = `nickName=x;cyh=${token}`;
-    const echo = await t.send(get(`${relayUrl}/__test/echo-cookie`));
-    expect(echo.data).toEqual({ cookie: `nickName=x; cyh=${token}`, relayHeader: null });
-    const gated = await t.send(get(`${relayUrl}/__test/gated`));
-    expect(gated.data).toMatchObject({ sucFlag: true, data: { userId: 'u1001' } });
-  });
-
+describe('the relay over real HTTP', () => {
   it('still passes Set-Cookie to the browser, and merges the browser jar with the relayed pairs', async () => {
     const res = await axios.post(`${relayUrl}/front/user/login`, { userName: TEST_USER.phone, password: TEST_USER.password });
     expect(res.headers['set-cookie']).toHaveLength(2);
@@ -127,6 +112,19 @@ describe('node transport against the stand-in', () => {
     expect(echo.data).toMatchObject({ cookie: 'nickName=x;cyh=abc' });
     t.defaults.cookie = '';
     expect((await t.send(get(`${host.host}/__test/echo-cookie`))).data).toMatchObject({ cookie: null });
+  });
+
+  it.each([
+    ['GET fields as the query', { method: 'GET', headers: {}, data: { currentPage: 2, name: '澄屿 & 剧场', skip: null } }, { query: { currentPage: '2', name: '澄屿 & 剧场' }, body: null }],
+    ['POST as JSON by default', { method: 'POST', headers: {}, data: { id: 'a1', n: 3 } }, { body: { id: 'a1', n: 3 }, contentType: 'application/json' }],
+    ['POST as form fields', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, data: { id: 'a1', tags: ['x'] } }, { body: { id: 'a1', tags: '["x"]' } }],
+    ['POST of a ready text body', { method: 'POST', headers: { 'Content-Type': 'application/json' }, data: '{"id":"t"}' }, { body: { id: 't' } }],
+  ] as const)('sends %s', async (_n, req, arrived) => {
+    const t = nodeTransport();
+    const res = await t.send(login(`${host.host}/front/user/login`));
+    t.defaults.cookie = `cyh=${/cyh=([0-9a-f]+)/.exec(res.setCookie[0])![1]}`;
+    const echo = await t.send({ ...get(`${host.host}/__test/gated`), ...req, headers: { ...req.headers } });
+    expect((echo.data as { data: unknown }).data).toMatchObject({ method: req.method, ...arrived });
   });
 
   it.each([

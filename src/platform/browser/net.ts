@@ -1,26 +1,17 @@
-import axios, { type AxiosProgressEvent, type RawAxiosResponseHeaders, type AxiosResponseHeaders } from 'axios';
 import type { NetService, PlainResponse, TransferTask } from '../types';
+import { xhr, type XhrProgress } from '../http/xhr';
+import { encodeFields } from '../http/transport';
 
 const DEFAULT_TIMEOUT_MS = 60_000;
-
-function plainHeaders(headers: RawAxiosResponseHeaders | AxiosResponseHeaders): Record<string, string | string[]> {
-  const out: Record<string, string | string[]> = {};
-  for (const [k, v] of Object.entries(headers)) {
-    if (typeof v === 'string' || Array.isArray(v)) out[k.toLowerCase()] = v;
-    else if (v !== undefined && v !== null) out[k.toLowerCase()] = String(v);
-  }
-  return out;
-}
 
 type ProgressListener = (p: { progress: number; loaded: number; total: number }) => void;
 
 /** A transfer that reports progress in whole percent and can be aborted. */
-function transfer<R>(run: (signal: AbortSignal, progress: (e: AxiosProgressEvent) => void) => Promise<R>): TransferTask<R> {
+function transfer<R>(run: (signal: AbortSignal, progress: (e: XhrProgress) => void) => Promise<R>): TransferTask<R> {
   const listeners: ProgressListener[] = [];
   const abort = new AbortController();
-  const progress = (e: AxiosProgressEvent) => {
-    const total = e.total ?? 0;
-    const p = { progress: total > 0 ? Math.min(100, Math.round((e.loaded / total) * 100)) : 0, loaded: e.loaded, total };
+  const progress = ({ loaded, total }: XhrProgress) => {
+    const p = { progress: total > 0 ? Math.min(100, Math.round((loaded / total) * 100)) : 0, loaded, total };
     listeners.forEach((cb) => cb(p));
   };
   return {
@@ -36,6 +27,14 @@ async function blobOf(file: Blob | string): Promise<Blob> {
   return (await fetch(file)).blob();
 }
 
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /**
  * Requests the platform makes on its own behalf (no cookie header): plain requests, downloads
  * into object URLs, uploads as multipart forms. Any answer status resolves; network failures,
@@ -44,21 +43,22 @@ async function blobOf(file: Blob | string): Promise<Blob> {
 export function netService(): NetService {
   return {
     async request<T>({ url, method = 'GET', data, header, timeout = DEFAULT_TIMEOUT_MS }: Parameters<NetService['request']>[0]) {
-      const res = await axios.request({
-        url,
+      const query = method === 'GET' ? encodeFields(data).toString() : '';
+      const res = await xhr({
+        url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
         method,
-        headers: header,
+        headers: { ...(method === 'POST' && data !== undefined ? { 'Content-Type': 'application/json' } : {}), ...header },
+        body: method === 'POST' && data !== undefined ? JSON.stringify(data) : undefined,
         timeout,
-        validateStatus: () => true,
-        ...(method === 'GET' ? { params: data } : { data }),
+        responseType: 'text',
       });
-      return { statusCode: res.status, data: res.data as T, headers: plainHeaders(res.headers) } satisfies PlainResponse<T>;
+      return { statusCode: res.status, data: parsed(res.body) as T, headers: res.headers } satisfies PlainResponse<T>;
     },
     download({ url, timeout = DEFAULT_TIMEOUT_MS }) {
       return transfer(async (signal, onDownloadProgress) => {
-        const res = await axios.get<Blob>(url, { responseType: 'blob', timeout, signal, onDownloadProgress, validateStatus: () => true });
+        const res = await xhr({ url, method: 'GET', timeout, signal, responseType: 'blob', onDownloadProgress });
         const ok = res.status >= 200 && res.status < 300;
-        return { statusCode: res.status, tempFilePath: ok ? URL.createObjectURL(res.data) : '' };
+        return { statusCode: res.status, tempFilePath: ok ? URL.createObjectURL(res.body) : '' };
       });
     },
     upload({ url, file, name, formData, timeout = DEFAULT_TIMEOUT_MS }) {
@@ -66,15 +66,8 @@ export function netService(): NetService {
         const form = new FormData();
         for (const [k, v] of Object.entries(formData ?? {})) form.append(k, v);
         form.append(name, await blobOf(file));
-        const res = await axios.post<string>(url, form, {
-          responseType: 'text',
-          transformResponse: (d: string) => d,
-          timeout,
-          signal,
-          onUploadProgress,
-          validateStatus: () => true,
-        });
-        return { statusCode: res.status, data: typeof res.data === 'string' ? res.data : '' };
+        const res = await xhr({ url, method: 'POST', body: form, timeout, signal, responseType: 'text', onUploadProgress });
+        return { statusCode: res.status, data: res.body };
       });
     },
   };

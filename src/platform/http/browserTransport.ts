@@ -1,6 +1,6 @@
-import axios from 'axios';
-import { axiosTransport } from './axiosTransport';
+import { createTransport } from './transport';
 import type { HttpTransport } from './types';
+import { xhr } from './xhr';
 
 /** Request header the relay turns into the Cookie header. */
 export const RELAY_COOKIE_HEADER = 'X-Cyh-Cookie';
@@ -23,8 +23,14 @@ export function relayedSetCookie(value: unknown): string[] {
  * goes through the same-origin relay, which maps X-Cyh-Cookie and X-Cyh-Set-Cookie.
  */
 export function browserTransport(): HttpTransport {
-  return axiosTransport(axios.create(), {
-    requestHeader: RELAY_COOKIE_HEADER,
-    setCookieLines: (res) => relayedSetCookie(res.headers[RELAY_SET_COOKIE_HEADER]),
-  });
+  return createTransport(
+    async (req) => {
+      const res = await xhr({ ...req, responseType: 'text' });
+      return { status: res.status, text: res.body, headers: res.headers };
+    },
+    {
+      requestHeader: RELAY_COOKIE_HEADER,
+      setCookieLines: (answer) => relayedSetCookie(answer.headers[RELAY_SET_COOKIE_HEADER]),
+    },
+  );
 }
