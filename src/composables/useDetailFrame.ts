@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import { onPageScroll } from '@/platform/nav/hooks';
 import { FILE_URL } from '@/config';
 import type { RequestFn } from '@/utils/request';
-import { ask, envelope, messageText } from '@/services/ask';
+import { ask, envelope, messageText, textOf } from '@/services/ask';
 import { favoritesService, type CollectionTargetType } from '@/services/favorites';
 
 /** Scroll distance over which the solid header fades in. */
@@ -83,10 +83,6 @@ export interface CommentPreview {
 }
 
 export const COMMENT_TYPE = { message: 1, review: 2 } as const;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** The preview an answer gives, or undefined when it gives none (the old one stays). */
 export function previewOf(body: unknown): CommentPreview | undefined {

@@ -12,6 +12,11 @@ export function tipsOrDefault(tips: unknown): string {
   return typeof tips === 'string' && tips !== '' ? tips : DEFAULT_TIPS;
 }
 
+/** Path of a session's record (gate, seat map and order page load it). */
+export function sessionInfoPath(sessionId: string): string {
+  return `/front/activity/session/getInfo/${encodeURIComponent(sessionId)}`;
+}
+
 /** Status code of a session that can be booked ("报名开始"). */
 export const STATUS_BOOKABLE = 4;
 
