@@ -3,7 +3,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { resolve } from 'node:path';
 import { TEST_USER } from '../../server/seed/users';
 import type { Page } from 'playwright-core';
-import type { GeoService, Platform, SecureStorageService } from '@/platform/types';
+import type { GeoService, MediaService, Platform, SecureStorageService } from '@/platform/types';
 import type { HttpFailure, HttpTransport } from '@/platform/http/types';
 import { relayProxy } from '../../relay.config';
 import { e2eEnv, newPhonePage, pageErrors, setFaults } from './harness';
@@ -196,5 +196,38 @@ describe('browser services in Chromium', () => {
     });
     expect(again.bytes).toBeGreaterThan(0);
     expect(again.none).toBeUndefined();
+  });
+
+  it('chooses pictures with the file picker and saves a picture as a download without leaving the app', async () => {
+    const page = await newPhonePage({ baseURL: devUrl });
+    await page.goto('/__blank');
+    await loadModule(page, '/src/platform/browser/device.ts');
+    const picked = page.waitForEvent('filechooser').then((chooser) =>
+      chooser.setFiles([
+        { name: 'a.png', mimeType: 'image/png', buffer: Buffer.from('a') },
+        { name: 'b.png', mimeType: 'image/png', buffer: Buffer.from('bb') },
+        { name: 'c.png', mimeType: 'image/png', buffer: Buffer.from('ccc') },
+      ]),
+    );
+    const chosen = await page.evaluate(async () => {
+      const images = await (window.mod.mediaService as () => MediaService)().chooseImage({ count: 2 });
+      return images.map((i) => ({ blob: i.path.startsWith('blob:'), size: i.file?.size }));
+    });
+    await picked;
+    expect(chosen).toEqual([
+      { blob: true, size: 1 },
+      { blob: true, size: 2 },
+    ]);
+
+    const download = page.waitForEvent('download');
+    await page.evaluate((url) => (window.mod.mediaService as () => MediaService)().saveToAlbum(url), `${devUrl}files/avatar/u1001.png`);
+    expect((await download).suggestedFilename()).toBe('u1001.png');
+    expect(page.url()).toContain('/__blank');
+    const refused = await page.evaluate(() =>
+      (window.mod.mediaService as () => MediaService)()
+        .saveToAlbum('javascript:alert(1)')
+        .then(() => 'saved', (e: Error) => e.message),
+    );
+    expect(refused).toBe('unsupported picture address');
   });
 });

@@ -56,10 +56,10 @@ function pickFiles(count: number): Promise<File[]> {
   });
 }
 
-function clickDownload(href: string): void {
+function clickDownload(href: string, name: string): void {
   const a = document.createElement('a');
   a.href = href;
-  a.download = href.split(/[?#]/)[0].split('/').pop() || 'image';
+  a.download = name.startsWith('data:') ? 'image' : name.split(/[?#]/)[0].split('/').pop() || 'image';
   a.rel = 'noopener';
   document.body.appendChild(a);
   a.click();
@@ -89,8 +89,17 @@ export function mediaService(): MediaService {
       return URL.createObjectURL(await res.blob());
     },
     async saveToAlbum(path) {
-      if (!WEB_ADDRESS.test(path) && !/^data:image\//i.test(path)) throw new Error('unsupported picture address');
-      clickDownload(path);
+      if (/^(blob:|data:image\/)/i.test(path)) {
+        clickDownload(path, path);
+        return;
+      }
+      if (!WEB_ADDRESS.test(path)) throw new Error('unsupported picture address');
+      // A link to another origin would be opened in place of the app, not saved: save a copy.
+      const res = await fetch(path);
+      if (!res.ok) throw new Error(`picture answered ${res.status}`);
+      const copy = URL.createObjectURL(await res.blob());
+      clickDownload(copy, path);
+      setTimeout(() => URL.revokeObjectURL(copy), 60_000);
     },
   };
 }
