@@ -31,12 +31,14 @@ describe('the login gate', () => {
     expect([switched.status, json(switched.data).message]).toEqual([401, '请登录后操作']);
   });
 
-  it('lets a logged-in request through, and a reset ends every session and switch', async () => {
+  it('lets a logged-in request through, and a reset ends every session, switch and area state', async () => {
     const token = await logIn();
     const through = await http.get(`${host.host}/__test/gated`, { headers: { Cookie: `cyh=${token}` } });
     expect(json(through.data)).toMatchObject({ sucFlag: true });
     await http.post(`${host.host}/__test/gate`, { status: 403 });
+    host.ctx.store('probe', () => ({ changed: false })).changed = true;
     await http.post(`${host.host}/__test/reset`);
+    expect(host.ctx.store('probe', () => ({ changed: false })).changed).toBe(false);
     const after = await http.get(`${host.host}/__test/gated`, { headers: { Cookie: `cyh=${token}` } });
     expect([after.status, json(after.data).message]).toEqual([200, '请登录后操作']);
   });
