@@ -34,7 +34,12 @@ export default async function run(ctx) {
   await page.addInitScript(watchFirstRender, SEATS);
   await page.goto(`/?bench=${Date.now()}#/pages/activity/seat?id=${HALL_SESSION}`);
   const drawn = await page.waitForFunction(() => window.__seatMapDrawn, undefined, { timeout: 60000 });
-  ctx.report('seat map 2,000 seats: first render (4x CPU)', Math.round(await drawn.jsonValue()), 'ms');
+  const drawnAt = await drawn.jsonValue();
+  const answeredAt = await page.evaluate(() =>
+    Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/session/getInfo/')).map((e) => e.responseEnd)),
+  );
+  ctx.report('seat map 2,000 seats: first render from opening (4x CPU)', Math.round(drawnAt), 'ms');
+  ctx.report('seat map 2,000 seats: first render from the answer (4x CPU)', Math.round(drawnAt - answeredAt), 'ms');
 
   const map = page.locator('.cyh-page[data-active="true"] .pz-area');
   // the pushed page slides in; the gesture starts once it stands
