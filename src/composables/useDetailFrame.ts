@@ -8,7 +8,15 @@ import { platform } from '@/platform';
 import { onPageScroll } from '@/platform/nav/hooks';
 import { FILE_URL } from '@/config';
 import type { RequestFn } from '@/utils/request';
-import { ask, envelope, messageText, textOf } from '@/services/ask';
+import { ask, envelope, messageText } from '@/services/ask';
+import {
+  COMMENT_LIST_PATH,
+  COMMENT_POST_PATH,
+  commentEntry,
+  commentQuery,
+  type CommentEntry,
+  type CommentType,
+} from '@/utils/comments';
 import { favoritesService, type CollectionTargetType } from '@/services/favorites';
 
 /** Scroll distance over which the solid header fades in. */
@@ -74,29 +82,23 @@ export function usePopup() {
 }
 
 /** The latest message or review of a record, with the number of all of them. */
-export interface CommentPreview {
+export interface CommentPreview extends Partial<CommentEntry> {
   number: number;
-  content?: string;
-  headPortrait?: string;
-  nickName?: string;
-  createTime?: string;
 }
 
-export const COMMENT_TYPE = { message: 1, review: 2 } as const;
+export const COMMENT_TYPE = { message: 1, review: 2 } as const satisfies Record<string, CommentType>;
+
+/** Source kinds of posted messages. */
+export const CommentModel = { clubOrProject: 1, activity: 2, training: 4, resource: 6 } as const;
 
 /** The preview an answer gives, or undefined when it gives none (the old one stays). */
 export function previewOf(body: unknown): CommentPreview | undefined {
   const e = envelope(body);
   if (e.sucFlag !== true || !Array.isArray(e.data) || e.data.length === 0) return undefined;
-  const row = envelope(e.data[0]);
-  const r = row as Record<string, unknown>;
   const total = Number(e.totalCount);
   return {
+    ...commentEntry(envelope(e.data[0]) as Record<string, unknown>, FILE_URL),
     number: Number.isFinite(total) && total > 0 ? total : e.data.length,
-    content: textOf(r.content),
-    headPortrait: FILE_URL + textOf(r.headPortrait),
-    nickName: textOf(r.nickName),
-    createTime: textOf(r.createTime),
   };
 }
 
@@ -107,7 +109,7 @@ export interface DetailFrameOptions {
   /** Kind of the page's record among the favourites. */
   favoriteKind?: CollectionTargetType;
   /** Source kind of the page's messages. */
-  commentModel?: number;
+  commentModel?: (typeof CommentModel)[keyof typeof CommentModel];
   /** Toasts after a successful add and cancel in place of the server's message. */
   favoriteTexts?: { added: string; cancelled: string };
 }
@@ -154,11 +156,8 @@ export function useDetailFrame(options: DetailFrameOptions) {
   const messagePreview = ref<CommentPreview>({ number: 0 });
   const reviewPreview = ref<CommentPreview>({ number: 0 });
 
-  async function loadPreview(type: number): Promise<void> {
-    const body = await ask(request, {
-      url: '/front/comment/findCommentBySourceId',
-      data: { sourceId: recordId.value, currentPage: 1, type, lineSize: 1 },
-    });
+  async function loadPreview(type: CommentType): Promise<void> {
+    const body = await ask(request, { url: COMMENT_LIST_PATH, data: commentQuery(recordId.value, type, 1, 1) });
     const preview = previewOf(body);
     if (!preview) return;
     if (type === COMMENT_TYPE.message) messagePreview.value = preview;
@@ -171,7 +170,7 @@ export function useDetailFrame(options: DetailFrameOptions) {
     sending = true;
     try {
       const body = await ask(request, {
-        url: '/front/comment/saveComment',
+        url: COMMENT_POST_PATH,
         method: 'post',
         data: { sourceId: recordId.value, model: options.commentModel, type: COMMENT_TYPE.message, content: textMsg.value },
       });
