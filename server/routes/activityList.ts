@@ -23,8 +23,12 @@ function daysAhead(a: SeedActivity): number {
   return Math.round((Date.parse(`${first}T00:00:00`) - Date.parse(`${dayText(0)}T00:00:00`)) / DAY_MS);
 }
 
-/** The time filter: "a-b" is from a up to (not including) b days ahead; a single "a" is a days or more. */
-function inTimeFrame(a: SeedActivity, frame: string): boolean {
+/**
+ * The time filter: "a-b" is from a up to (not including) b days ahead; a single "a" is a days
+ * or more. A frame that is no text (the field given twice) matches nothing.
+ */
+function inTimeFrame(a: SeedActivity, frame: unknown): boolean {
+  if (typeof frame !== 'string') return false;
   const [from, to] = frame.split('-').map((part) => Number(part));
   const days = daysAhead(a);
   if (!Number.isFinite(from) || !Number.isFinite(days)) return false;

@@ -80,6 +80,7 @@ describe('activity list on the stand-in', () => {
     ['areaId=ar01&villageId=vl0102&level=4', (a: (typeof activities)[number]) => a.villageId === 'vl0102'],
     ['areaId=ar01&level=2', () => true],
     ['status=abc', () => false],
+    ['timeFrame=0-5&timeFrame=5-10', () => false],
   ])('filters by %s', async (query, keep) => {
     const expected = activities.filter(keep).map((a) => a.id);
     const got = await get(`/front/activity/list?lineSize=100&${query}`);
