@@ -49,6 +49,7 @@ try {
   rmSync(reports, { recursive: true, force: true });
 }
 
+if (total.skipped) summary.push(`skipped: ${total.skipped}`);
 console.log(`\n${summary.join('\n')}`);
-console.log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
+console.log(`${total.passed} passed, ${total.failed} failed`);
 process.exit(total.failed > 0 ? 1 : 0);

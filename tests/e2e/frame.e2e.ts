@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { ROUTES, TAB_BAR, APP_NAME } from '@/pageRegistry';
 import { newPhonePage, pageErrors } from './harness';
@@ -78,6 +79,11 @@ describe('every registered route', () => {
     else if (def.window.searchInput) {
       expect(await bar.locator('input').getAttribute('placeholder')).toBe(def.window.searchInput.placeholder);
     } else expect(await bar.locator('.cyh-titlebar__title').textContent()).toBe(def.title);
+    // A route without its page file shows nothing but its window and the words "建设中".
+    const built = existsSync(new URL(`../../src/${route}.vue`, import.meta.url));
+    expect(await shown.getAttribute('data-built')).toBe(String(built));
+    if (!built) await expect.poll(async () => (await shown.locator('.cyh-page__body').textContent())?.trim()).toBe('建设中');
+    else expect(await shown.getByText('建设中').count()).toBe(0);
   });
 
   it.each([
@@ -146,6 +152,36 @@ describe('tab bar and title-bar controls', () => {
         path,
       );
       expect(ok, path).toBe(true);
+    }
+  });
+});
+
+describe('frame size', () => {
+  // 750 upx span the frame: the popup is 650 x 200 upx and its bar 500 upx wide.
+  it.each([
+    ['a phone, at full width', {}, 390, 0],
+    ['a desktop screen, phone-sized and centred', { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false }, 430, 425],
+  ])('draws the frame on %s, with upx lengths as shares of its width', async (_name, options, width, left) => {
+    const own = await newPhonePage(options);
+    try {
+      await own.addInitScript(exposeStack);
+      await own.goto('/#/pagesSet/public/set');
+      await own.waitForFunction(() => document.querySelector('.cyh-page[data-route="pagesSet/public/set"][data-active="true"]'));
+      await own.evaluate(() => window.cyhStack().windowService.subWindow('updateSet')!.show());
+      await own.locator('[data-subwindow="updateSet"] .upgrade-popup__bar').waitFor();
+      const box = (selector: string) =>
+        own.locator(selector).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return { left: Math.round(r.left), width: Math.round(r.width), height: Math.round(r.height) };
+        });
+      expect(await box('.cyh-frame')).toMatchObject({ left, width });
+      expect(await box('[data-subwindow="updateSet"]')).toMatchObject({
+        width: Math.round((650 * width) / 750),
+        height: Math.round((200 * width) / 750),
+      });
+      expect((await box('[data-subwindow="updateSet"] .upgrade-popup__bar')).width).toBe(Math.round((500 * width) / 750));
+    } finally {
+      await own.context().close();
     }
   });
 });
