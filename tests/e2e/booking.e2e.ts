@@ -168,6 +168,33 @@ describe('booking an activity', () => {
     expect(activityOrders(host.ctx)[0]).toMatchObject({ sessionId: 'a1-s3', ticketNum: 2 });
   });
 
+  it('zooms the seat map from 1 within 0.8 to 1.5 and keeps the hall strip at the top edge', async () => {
+    await page.goto('/#/pages/activity/detail?id=a1');
+    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
+    await logIn();
+    await expect.poll(route).toBe('pages/activity/detail');
+    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
+    await expect.poll(route).toBe('pages/activity/seat');
+    await active().locator('[data-seat="3_0"]').waitFor();
+    await expect.poll(async () => Math.round((await active().locator('.pz-area').boundingBox())?.x ?? -1)).toBe(0);
+    const area = await active().locator('.pz-area').boundingBox();
+    if (!area) throw new Error('no seat map');
+    const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    const scale = async () => Number(/^matrix\(([^,]+),/.exec(await viewTransform())?.[1]);
+    const stripOffset = async () => Math.abs(((await active().locator('.seat-map__strip').boundingBox())?.y ?? 0) - area.y);
+    const cdp = await page.context().newCDPSession(page);
+
+    expect(await scale()).toBe(1);
+    await touches(cdp).pinch(centre, 40, 320, 20);
+    await page.waitForTimeout(400);
+    expect(await scale()).toBeCloseTo(1.5, 2);
+    expect(await stripOffset()).toBeLessThan(2);
+    await touches(cdp).pinch(centre, 320, 30, 20);
+    await page.waitForTimeout(400);
+    expect(await scale()).toBeCloseTo(0.8, 2);
+    expect(await stripOffset()).toBeLessThan(2);
+  });
+
   it('refuses a full session at the gate without loading it', async () => {
     await page.goto('/#/pages/activity/detail?id=a1');
     await active().locator('.session__button').nth(1).waitFor();

@@ -81,7 +81,9 @@ describe('login page', () => {
   it('shows no outside-account buttons when the platform offers none; the other controls stay', async () => {
     const page = await opened({ sucFlag: true });
     expect(page.w.findAll('.login__others img')).toHaveLength(0);
+    expect(page.w.find('.login__head').text()).toBe('LOGIN岚桐区澄屿汇');
     expect(page.w.text()).toContain('忘记密码?');
+    expect(page.w.text()).toContain('还没有账号?马上注册');
     await page.w.find('.login__forget').trigger('click');
     await page.w.find('.login__link').trigger('click');
     await page.w.find('.login__back').trigger('click');

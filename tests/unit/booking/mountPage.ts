@@ -7,6 +7,7 @@ import { PAGE_CONTROLLER, type PageEvents } from '@/platform/nav/hooks';
 import { SCRIPT_CONTEXT } from '@/platform/nav/scriptContext';
 import { FormChecker } from '@/utils/formChecker';
 import { commonCopy } from '@/utils/common';
+import { APPMAIN } from '@/config';
 import type { RequestOptions } from '@/utils/request';
 
 export const FILE_URL = 'http://files.example/files/';
@@ -70,6 +71,7 @@ export function mountPage(page: Component, routes: Record<string, Route>, opts: 
           $store: store,
           $FILE_URL: FILE_URL,
           $H5_URL: H5_URL,
+          $APPMAIN: APPMAIN,
           $common: commonCopy(),
           $imageErr: imageErr,
         } as never,
