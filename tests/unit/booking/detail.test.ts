@@ -81,6 +81,19 @@ describe('activity detail load', () => {
     expect(user.w.find('.bar__item--on').text()).toBe('收藏');
   });
 
+  it('starts the three section loads and the probe at once, without waiting for one another', async () => {
+    const page = mountPage(Detail, routes(), { hasLogin: true });
+    for (const path of ['/front/activity/findById/', '/front/comment/findCommentBySourceId', '/front/collections/findOne']) page.hold(path);
+    page.emit('load', { id: 'a1' });
+    await flushPromises();
+    expect(page.sent.map((s) => s.url).sort()).toEqual([
+      '/front/activity/findById/a1',
+      '/front/collections/findOne',
+      '/front/comment/findCommentBySourceId',
+      '/front/comment/findCommentBySourceId',
+    ]);
+  });
+
   it('maps the record: places sold, no registration, the default notice, stars, sanitised content', async () => {
     const { w } = await opened();
     const text = w.text();
