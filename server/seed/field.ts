@@ -31,7 +31,7 @@ const FIELDS = [
  * approved ones on the last page; plus bookings waiting and cancelled.
  */
 function reviewedStatuses(): Array<number | string> {
-  return [2, 2, 2, 2, 2, 2, 2, 2, 2, 1, '1', 2, 1, 2, 2, 2, 1, 2];
+  return [...Array.from({ length: 16 }, () => 2), 1, '1', 2, 1];
 }
 
 export function seedFieldApplies(userId = 'u1001'): FieldApplyRecord[] {

@@ -158,6 +158,19 @@ describe('as the seeded resident', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it.each([
+    ['场地订单', '_2_', 3],
+    ['培训订单', '_1_', 3],
+  ] as const)('the "%s" tab shows only the usable tickets of every page, each QR code with "%s"', async (name, separator, count) => {
+    await logIn();
+    await tab('pages/public/order');
+    await active().getByRole('button', { name }).click();
+    const cards = active().locator('.tickets__pager:not(.tickets__pager--hidden) .ticket-card');
+    await expect.poll(() => cards.count()).toBe(count);
+    const code = (await cards.first().locator('.ticket-card__code').innerText()).replace('取票码: ', '');
+    expect(await qrText(cards.first().locator('svg'))).toBe(`${code}${separator}u1001`);
+  });
+
   it('lists the past orders with their states and marks only the void one with the stamp', async () => {
     await logIn();
     await active().getByText('我的活动', { exact: true }).click();
