@@ -61,6 +61,14 @@ afterAll(async () => {
   await page?.context().close();
 });
 
+/** Background and text colour of each kind of title bar; own-header pages draw none. */
+const BAR_LOOK = {
+  standard: ['rgb(190, 78, 77)', 'rgb(255, 255, 255)'],
+  light: ['rgb(243, 243, 243)', 'rgb(102, 102, 102)'],
+  transparent: ['rgba(0, 0, 0, 0)', 'rgb(255, 255, 255)'],
+  none: null,
+};
+
 describe('every registered route', () => {
   // A page may push another over itself at once (the login page for a guest), so each route is
   // found by its own section rather than as the page on top.
@@ -79,6 +87,17 @@ describe('every registered route', () => {
     else if (def.window.searchInput) {
       expect(await bar.locator('input').getAttribute('placeholder')).toBe(def.window.searchInput.placeholder);
     } else expect(await bar.locator('.cyh-titlebar__title').textContent()).toBe(def.title);
+    // What is drawn, not only what is declared: the bar's colours, no bounce and the pull-down.
+    const look = await shown.evaluate((el) => {
+      const bar = el.querySelector(':scope > .cyh-titlebar');
+      const body = el.querySelector(':scope > .cyh-page__body')!;
+      return {
+        bar: bar && [getComputedStyle(bar).backgroundColor, getComputedStyle(bar).color],
+        noBounce: getComputedStyle(body).overscrollBehaviorY === 'none',
+        pullDown: !!body.querySelector(':scope > .van-pull-refresh'),
+      };
+    });
+    expect(look).toEqual({ bar: BAR_LOOK[def.window.bar], noBounce: !!def.window.noBounce, pullDown: !!def.window.pullDown });
     // A route without its page file shows nothing but its window and the words "建设中".
     const built = existsSync(new URL(`../../src/${route}.vue`, import.meta.url));
     expect(await shown.getAttribute('data-built')).toBe(String(built));
