@@ -51,10 +51,16 @@ function toDate(time: unknown): Date | undefined {
   }
   // "yyyy-MM-dd HH:mm:ss" (and "yyyy-MM-dd") as local time; other texts as the engine reads them.
   const local = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?$/.exec(value);
-  const date = local
-    ? new Date(+local[1], +local[2] - 1, +local[3], +(local[4] ?? 0), +(local[5] ?? 0), +(local[6] ?? 0))
-    : new Date(value);
+  if (local) return localDate(local.slice(1).map((part) => Number(part ?? 0)));
+  const date = new Date(value);
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** A local date from its written fields; undefined for a field out of range (13th month, 30 February, 25 o'clock). */
+function localDate([year, month, day, hour, minute, second]: number[]): Date | undefined {
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  const inRange = date.getMonth() === month - 1 && date.getDate() === day && hour < 24 && minute < 60 && second < 60;
+  return inRange ? date : undefined;
 }
 
 /**

@@ -74,6 +74,7 @@ type Filled = Required<Pick<RequestOptions<unknown>, 'url' | 'method' | 'header'
 const METHODS: ReadonlyArray<HttpRequest['method']> = ['GET', 'POST', 'PUT', 'DELETE'];
 
 function fillDefaults(o: RequestOptions<unknown>): Filled {
+  if (o.base === undefined) o.base = '';
   if (o.url === undefined) o.url = '';
   if (o.method === undefined) o.method = 'GET';
   if (o.header === undefined) o.header = { 'Content-Type': 'application/json' };

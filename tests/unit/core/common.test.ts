@@ -65,7 +65,23 @@ describe('parseTime', () => {
     expect(parseTime(time, pattern)).toBe(expected);
   });
 
-  it.each([undefined, null, '', 'not a time', '2026-13-45x', {}, [], true, NaN])('%j gives the empty text', (time) => {
+  it.each([
+    undefined,
+    null,
+    '',
+    'not a time',
+    '2026-13-45x',
+    '2026-13-05',
+    '2026-02-30',
+    '2026-00-10',
+    '2026-01-05 24:00:00',
+    '2026-01-05 08:60:00',
+    '2026-01-05 08:03:60',
+    {},
+    [],
+    true,
+    NaN,
+  ])('%j gives the empty text', (time) => {
     expect(parseTime(time, '{y}-{m}-{d}')).toBe('');
   });
 });

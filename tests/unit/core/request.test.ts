@@ -250,7 +250,7 @@ describe('sending', () => {
     const transport = scriptedTransport();
     createRequest(transport)(options);
     await settle();
-    expect(options).toMatchObject({ url: '/front/news/list', method: 'GET', header: { 'Content-Type': 'application/json' } });
+    expect(options).toMatchObject({ base: '', url: '/front/news/list', method: 'GET', header: { 'Content-Type': 'application/json' } });
     expect(transport.sent[0]).toMatchObject({
       url: `${BASE_URL}/front/news/list`,
       method: 'GET',

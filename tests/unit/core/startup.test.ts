@@ -49,6 +49,8 @@ describe('AppStartup', () => {
     expect(seen.$imageErr).toBe(imageErr);
     expect(document.body.textContent).toContain('frame');
     for (const name of ['ImageCache', 'GlobalIcon', 'StarRating']) expect(app.component(name)).toBeTruthy();
+    const published = Object.keys(app.config.globalProperties).filter((k) => k !== '$pinia');
+    expect(published).toEqual(['$store', ...NAMES.map((n) => `$${n}`), '$request', '$common', '$imageErr']);
     app.unmount();
   });
 
