@@ -153,6 +153,22 @@ describe('tickets tab', () => {
     expect(page.urls()).toEqual(['/pages/public/login']);
   });
 
+  it('loads the current tab on the show that follows a login', async () => {
+    const page = mountPage(OrderPage, { '/front/activity/order/nowOrderList': { sucFlag: true, data: [{ id: 1, activitytName: '新年音乐会', ticketCode: 'QP1' }], pageSize: 1 } });
+    page.fake.record.storage.set('userInfo', JSON.stringify(USER));
+    page.emit('load', {});
+    page.emit('show');
+    (page.w.vm as unknown as { $store: { hasLogin: boolean } }).$store.hasLogin = true;
+    page.emit('show');
+    await flushPromises();
+    expect(page.sent.map((s) => s.url)).toEqual(['/front/activity/order/nowOrderList']);
+    // the store of this mount is a plain object: draw again as the reactive one would
+    page.w.vm.$forceUpdate();
+    await flushPromises();
+    expect(page.w.find('.ticket-card__code').text()).toBe('取票码: QP1');
+    expect(page.w.text()).not.toContain('未登录');
+  });
+
   it('rebuilds on show: the earlier first page lands in a replaced state, the tab shows one set of cards', async () => {
     const page = mountPage(OrderPage, {
       '/front/activity/order/nowOrderList': { sucFlag: true, data: [{ id: 1, activitytName: '新年音乐会', ticketCode: 'QP1' }], pageSize: 1 },
