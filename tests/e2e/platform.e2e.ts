@@ -112,6 +112,25 @@ describe('browser services in Chromium', () => {
     ]);
   });
 
+  it("the platform's plain request carries none of the browser's cookies", async () => {
+    const page = await newPhonePage({ baseURL: devUrl });
+    await page.goto('/__blank');
+    await loadModule(page, '/src/platform/browser/net.ts');
+    const seen = await page.evaluate(async (user) => {
+      await fetch('/front/user/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userName: user.phone, password: user.password }),
+      });
+      const net = (window.mod.netService as () => Platform['net'])();
+      const plain = await net.request<{ cookie: string | null }>({ url: '/__test/echo-cookie' });
+      const jar = (await (await fetch('/__test/echo-cookie')).json()) as { cookie: string | null };
+      return { plain: plain.data.cookie, jar: jar.cookie, status: plain.statusCode };
+    }, TEST_USER);
+    expect(seen.jar).toMatch(/cyh=/);
+    expect(seen).toMatchObject({ plain: null, status: 200 });
+  });
+
   it('protected storage survives a reload, sealed in IndexedDB and never in localStorage', async () => {
     const page = await newPhonePage({ baseURL: devUrl });
     await page.goto('/__blank');

@@ -36,7 +36,8 @@ function parsed(text: string): unknown {
 }
 
 /**
- * Requests the platform makes on its own behalf (no cookie header): plain requests, downloads
+ * Requests the platform makes on its own behalf (no cookie header): plain requests without any
+ * cookie, downloads
  * into object URLs, uploads as multipart forms. Any answer status resolves; network failures,
  * time-outs and aborts reject.
  */
@@ -44,15 +45,18 @@ export function netService(): NetService {
   return {
     async request<T>({ url, method = 'GET', data, header, timeout = DEFAULT_TIMEOUT_MS }: Parameters<NetService['request']>[0]) {
       const query = method === 'GET' ? encodeFields(data).toString() : '';
-      const res = await xhr({
-        url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
+      const post = method === 'POST' && data !== undefined;
+      // credentials 'omit': not even the browser's own cookies of this origin go with it.
+      const res = await fetch(query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url, {
         method,
-        headers: { ...(method === 'POST' && data !== undefined ? { 'Content-Type': 'application/json' } : {}), ...header },
-        body: method === 'POST' && data !== undefined ? JSON.stringify(data) : undefined,
-        timeout,
-        responseType: 'text',
+        headers: { ...(post ? { 'Content-Type': 'application/json' } : {}), ...header },
+        body: post ? JSON.stringify(data) : undefined,
+        credentials: 'omit',
+        signal: AbortSignal.timeout(timeout),
       });
-      return { statusCode: res.status, data: parsed(res.body) as T, headers: res.headers } satisfies PlainResponse<T>;
+      const headers: Record<string, string> = {};
+      res.headers.forEach((value, name) => (headers[name] = value));
+      return { statusCode: res.status, data: parsed(await res.text()) as T, headers } satisfies PlainResponse<T>;
     },
     download({ url, timeout = DEFAULT_TIMEOUT_MS }) {
       return transfer(async (signal, onDownloadProgress) => {
