@@ -27,6 +27,14 @@ export interface PageStackOptions {
 }
 
 const SCROLL_FRAME_MS = 16;
+/** Longest wait for an idle moment before page code is loaded ahead anyway. */
+const PRELOAD_IDLE_TIMEOUT_MS = 3000;
+
+/** Runs `cb` once the main thread is idle, so loading ahead does not hold up the first screen. */
+function whenIdle(cb: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(cb, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+  else setTimeout(cb, 0);
+}
 
 function logError(message: string, error?: unknown): void {
   try {
@@ -155,7 +163,7 @@ export class PageStack implements WindowHost {
     if (entry.state !== 'alive') return;
     entry.events.emit('ready');
     for (const group of entry.def.preload ?? []) {
-      setTimeout(() => void this.preload(group).catch((error: unknown) => this.log('preload failed', error)), 0);
+      whenIdle(() => void this.preload(group).catch((error: unknown) => this.log('preload failed', error)));
     }
   }
 
