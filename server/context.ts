@@ -1,27 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import type { UserInfo } from '../src/store';
 
 /** The text the real host answers when the session is missing or expired. */
 export const NOT_LOGGED_IN = '请登录后操作';
 
-export interface SeedUser {
-  id: string;
-  userName: string;
-  nickName: string;
+/** A resident as the host keeps it: the user record and the login password. */
+export interface SeedUser extends UserInfo {
   password: string;
-  headPortrait: string;
-  personAuthName: string;
-  realName: string;
-  fullphoneNum: string;
-  gender: string;
-  birthday: string;
-  political: string;
-  nationality: string;
-  education: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
 }
 
 export interface Envelope<T = unknown> {
