@@ -40,6 +40,11 @@ export interface FavoritePage {
 /** Records whose switch is on its way to the server, as "kind:id". */
 const inFlight = new Set<string>();
 
+/** A count as the host sends it: a number or numeric text. */
+function isCount(value: unknown): boolean {
+  return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value));
+}
+
 function count(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? n : 0;
@@ -86,15 +91,17 @@ export function favoritesService(request: RequestFn) {
       if (!Array.isArray(e.data)) return undefined;
       return { data: e.data, pageSize: count(e.pageSize), totalCount: count(e.totalCount) };
     },
-    /** The number of favourites over all five kinds (failed counts add nothing). */
-    async countAll(): Promise<number> {
-      const totals = await Promise.all(
-        ALL_COLLECTION_TYPES.map(async (type) => {
-          const e = envelope(await ask(request, { url: '/front/collections/findCollections', data: { currentPage: 1, lineSize: 1, type } }));
-          return count(e.totalCount);
-        }),
+    /**
+     * The number of favourites over all five kinds, once all five have answered; 0 when a count
+     * is missing; undefined when a count failed (the counter then keeps its value).
+     */
+    async countAll(): Promise<number | undefined> {
+      const bodies = await Promise.all(
+        ALL_COLLECTION_TYPES.map((type) => ask(request, { url: '/front/collections/findCollections', data: { currentPage: 1, lineSize: 1, type } })),
       );
-      return totals.reduce((a, b) => a + b, 0);
+      if (bodies.some((b) => b === undefined)) return undefined;
+      const totals = bodies.map((b) => envelope(b).totalCount);
+      return totals.every(isCount) ? totals.reduce<number>((a, b) => a + count(b), 0) : 0;
     },
   };
 }

@@ -111,13 +111,16 @@ describe('favourite list and count', () => {
     expect(await favoritesService(scripted({ sucFlag: true, data: null }).request).list(1, 1, 8)).toBeUndefined();
   });
 
-  it('adds up the counts of the five kinds, as numbers; failed kinds add nothing', async () => {
-    const totals: Record<number, unknown> = { 1: 2, 2: '3', 3: 0, 4: undefined, 5: 4 };
+  it.each([
+    ['adds up the five counts, numbers or numeric text', { 1: 2, 2: '3', 3: 0, 4: 1, 5: 4 }, 10],
+    ['gives 0 when a count is missing', { 1: 2, 2: '3', 3: 0, 4: undefined, 5: 4 }, 0],
+    ['gives undefined when a count failed, so the counter keeps its value', { 1: 2, 2: '3', 3: 0, 4: 'failed', 5: 4 }, undefined],
+  ])('%s', async (_name, totals: Record<number, unknown>, expected) => {
     const s = scripted((o: RequestOptions<unknown>) => {
       const type = (o.data as { type: number }).type;
-      return type === 4 ? undefined : { sucFlag: true, data: [], totalCount: totals[type] };
+      return totals[type] === 'failed' ? undefined : { sucFlag: true, data: [], totalCount: totals[type] };
     });
-    expect(await favoritesService(s.request).countAll()).toBe(9);
+    expect(await favoritesService(s.request).countAll()).toBe(expected);
     expect(s.calls.map((c) => c.data)).toEqual(
       [1, 2, 3, 4, 5].map((type) => ({ currentPage: 1, lineSize: 1, type })),
     );
