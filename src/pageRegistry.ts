@@ -65,7 +65,6 @@ export interface RouteDef {
 }
 
 export const APP_NAME = '岚桐澄屿汇';
-export const DEFAULT_TITLE = '澄屿汇';
 export const BAR_COLOR = '#be4e4d';
 export const PAGE_BACKGROUND = '#F8F8F8';
 export const ENTRY_ROUTE = 'pages/index/index';
