@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { newPhonePage, pageErrors, resetHost } from './harness';
+import { phonePagePerTest } from './harness';
 import { activities } from '../../server/seed/activities';
 
 let page: Page;
@@ -70,19 +70,13 @@ async function pullDown(by: number): Promise<void> {
   await cdp.detach();
 }
 
-beforeEach(async () => {
-  await resetHost();
-  page = await newPhonePage();
+phonePagePerTest((p) => {
+  page = p;
   listQueries = [];
   page.on('request', (r: Request) => {
     const url = new URL(r.url());
     if (url.pathname === '/front/activity/list') listQueries.push(url.searchParams);
   });
-});
-
-afterEach(async () => {
-  expect(pageErrors(page)).toEqual([]);
-  await page.context().close();
 });
 
 describe('activity list tab', () => {

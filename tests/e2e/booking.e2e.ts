@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { e2eEnv, newPhonePage, pageErrors, resetHost } from './harness';
+import { e2eEnv, phonePagePerTest } from './harness';
 import { activityOrders } from '../../server/model';
 import { TEST_USER } from '../../server/seed/users';
 
@@ -85,15 +85,7 @@ async function openActivityFromTab(name: string): Promise<void> {
   await active().getByText('活动场次', { exact: true }).first().waitFor();
 }
 
-beforeEach(async () => {
-  await resetHost();
-  page = await newPhonePage();
-});
-
-afterEach(async () => {
-  expect(pageErrors(page)).toEqual([]);
-  await page.context().close();
-});
+phonePagePerTest((p) => (page = p));
 
 describe('booking an activity', () => {
   it('logs in from a favourite tap, books two seats on the seat map and lands on the orders', async () => {

@@ -8,7 +8,7 @@
  *   await setFaults([{ path: '/front/x', kind: 'status', status: 500 }]);
  *   await resetHost();                           // back to the seed data
  */
-import { afterAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { Fault } from '../../server/context';
 import { PHONE, startApp, type RunningApp } from '../../scripts/appServer';
@@ -86,3 +86,20 @@ afterAll(async () => {
   await close();
   env = undefined;
 });
+
+/**
+ * Every test of the file starts on a reset host with a fresh phone page (handed to `use`), and
+ * ends with no page errors; its browser context is closed after it.
+ */
+export function phonePagePerTest(use: (page: Page) => void): void {
+  let page: Page;
+  beforeEach(async () => {
+    await resetHost();
+    page = await newPhonePage();
+    use(page);
+  });
+  afterEach(async () => {
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+}

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { e2eEnv, newPhonePage, pageErrors, resetHost } from './harness';
+import { e2eEnv, phonePagePerTest } from './harness';
 import { venues } from '../../server/seed/venues';
 
 let page: Page;
@@ -30,15 +30,7 @@ async function backHome(): Promise<void> {
   await expect.poll(route).toBe('pages/index/index');
 }
 
-beforeEach(async () => {
-  await resetHost();
-  page = await newPhonePage();
-});
-
-afterEach(async () => {
-  expect(pageErrors(page)).toEqual([]);
-  await page.context().close();
-});
+phonePagePerTest((p) => (page = p));
 
 describe('home tab', () => {
   it('renders the banners and the four sections from the seed', async () => {

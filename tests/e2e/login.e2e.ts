@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhonePage, pageErrors, resetHost } from './harness';
+import { phonePagePerTest } from './harness';
 import { TEST_USER } from '../../server/seed/users';
 
 let page: Page;
@@ -16,15 +16,7 @@ async function openLoginFromUserTab(): Promise<void> {
   await expect.poll(route).toBe('pages/public/login');
 }
 
-beforeEach(async () => {
-  await resetHost();
-  page = await newPhonePage();
-});
-
-afterEach(async () => {
-  expect(pageErrors(page)).toEqual([]);
-  await page.context().close();
-});
+phonePagePerTest((p) => (page = p));
 
 describe('login page', () => {
   it('logs in with the confirm key and returns to the user tab, which shows the user', async () => {
