@@ -29,6 +29,18 @@ export async function buildHost(options: BuildOptions = {}): Promise<{ app: Fast
     bodyLimit: 10 * 1024 * 1024,
   });
   await app.register(formbody);
+  // The app posts with a JSON content type also when it sends no fields (a logout, a check-in,
+  // a data of 0): an empty body is no fields, not an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (!text) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
   installFaults(app, ctx);
   const dir = join(here, 'routes');
   const files = readdirSync(dir)

@@ -43,17 +43,6 @@ export default async function userRoutes(app: FastifyInstance, ctx: HostContext)
 }
 
 function routes(app: FastifyInstance, ctx: HostContext): void {
-  // The app posts with a JSON content type also when it sends no fields (a logout, a data of 0).
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    try {
-      done(null, text.trim() ? JSON.parse(text) : undefined);
-    } catch (e) {
-      done(e as Error, undefined);
-    }
-  });
-
   const byPhone = (phone: string) => [...ctx.users.values()].find((u) => u.userName === phone || u.fullphoneNum === phone);
 
   function logIn(reply: FastifyReply, user: SeedUser) {

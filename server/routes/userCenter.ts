@@ -20,38 +20,25 @@ export default async function userCenter(app: FastifyInstance, ctx: HostContext)
     return ok(weekOf(checkIns(ctx).get(user.id) ?? new Set()));
   });
 
-  // The check-in is posted with a JSON content type and no body at all.
-  await app.register(async (scope) => {
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-      const text = String(body).trim();
-      if (!text) return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch (e) {
-        done(e as Error, undefined);
-      }
+  app.post('/front/user/checkIn', async (req, reply) => {
+    const user = ctx.requireLogin(req, reply);
+    if (!user) return reply;
+    const all = checkIns(ctx);
+    const days = all.get(user.id) ?? new Set<string>();
+    all.set(user.id, days);
+    const today = dayText(0);
+    if (days.has(today)) return fail('今日已签到');
+    days.add(today);
+    const bills = pointsBills(ctx);
+    bills.push({
+      id: `pb${7001 + bills.length}`,
+      userId: user.id,
+      explain: '每日签到',
+      createTime: `${today} ${new Date().toTimeString().slice(0, 8)}`,
+      billTag: 0,
+      num: CHECK_IN_POINTS,
     });
-    scope.post('/front/user/checkIn', async (req, reply) => {
-      const user = ctx.requireLogin(req, reply);
-      if (!user) return reply;
-      const all = checkIns(ctx);
-      const days = all.get(user.id) ?? new Set<string>();
-      all.set(user.id, days);
-      const today = dayText(0);
-      if (days.has(today)) return fail('今日已签到');
-      days.add(today);
-      const bills = pointsBills(ctx);
-      bills.push({
-        id: `pb${7001 + bills.length}`,
-        userId: user.id,
-        explain: '每日签到',
-        createTime: `${today} ${new Date().toTimeString().slice(0, 8)}`,
-        billTag: 0,
-        num: CHECK_IN_POINTS,
-      });
-      return ok(CHECK_IN_POINTS, '签到成功');
-    });
+    return ok(CHECK_IN_POINTS, '签到成功');
   });
 
   app.get('/front/integral/count', async (req, reply) => {
