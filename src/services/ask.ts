@@ -1,13 +1,44 @@
+import type { HttpFailure } from '@/platform/http/types';
 import type { RequestFn, RequestOptions } from '@/utils/request';
 
 /**
- * One request as a promise of its answer body; undefined when the request failed. Goes
- * through the request client, so "请登录后操作" is handled there as for every call.
+ * How a request ended: with an answer body; refused by the host with a failure status
+ * (`answered`) or without any answer (a time-out or a broken connection, so the result of a
+ * write is not known); or with no outcome at all (the login page was opened, a re-send failed,
+ * or the request client's time limit passed).
  */
-export function ask(request: RequestFn, options: Omit<RequestOptions<unknown>, 'success' | 'error'>): Promise<unknown> {
+export type Outcome = { kind: 'answer'; body: unknown } | { kind: 'failed'; answered: boolean } | { kind: 'none' };
+
+type AskOptions = Omit<RequestOptions<unknown>, 'success' | 'error' | 'complete'>;
+
+/**
+ * One request as a promise of how it ended. It always settles: guards awaiting it are released
+ * on every road. Goes through the request client, so "请登录后操作" is handled there as for
+ * every call.
+ */
+export function askOutcome(request: RequestFn, options: AskOptions): Promise<Outcome> {
   return new Promise((resolve) => {
-    request<unknown>({ ...options, success: (res) => resolve(res.data), error: () => resolve(undefined) });
+    request<unknown>({
+      ...options,
+      success: (res) => resolve({ kind: 'answer', body: res.data }),
+      error: (e) => resolve({ kind: 'failed', answered: answeredFailure(e) }),
+      complete: () => resolve({ kind: 'none' }),
+    });
   });
+}
+
+/** True when the failure carries the host's answer (a failure status), not a time-out or a lost connection. */
+function answeredFailure(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as Partial<HttpFailure>).response !== undefined;
+}
+
+/**
+ * One request as a promise of its answer body; undefined when the request failed or ended
+ * without an answer. It always settles.
+ */
+export async function ask(request: RequestFn, options: AskOptions): Promise<unknown> {
+  const outcome = await askOutcome(request, options);
+  return outcome.kind === 'answer' ? outcome.body : undefined;
 }
 
 /** The fields of an answer body that pages read; empty for a body that is no object. */

@@ -36,6 +36,13 @@ export interface RequestOptions<B = ResponseEnvelope> {
   header?: Record<string, string>;
   success?: (res: RequestAnswer<B>) => void;
   error?: (e: unknown) => void;
+  /**
+   * Called once when the request has ended, whatever the road: after `success` or `error`,
+   * and also on the roads that call neither (the login page pushed after a failure status, a
+   * failed re-send) and when `REQUEST_END_LIMIT_MS` has passed without an end. Guards that
+   * allow one request at a time are released here.
+   */
+  complete?: () => void;
 }
 
 /** The request client of one script context. Returns nothing; outcomes arrive by the callbacks. */
@@ -52,6 +59,8 @@ export const RESEND_FAILED = '数据请求错误';
 /** Key of the login cookie text in the protected storage. */
 export const USER_COOKIE_KEY = 'userCookie';
 export const REQUEST_TIMEOUT_MS = 10000;
+/** A request that has not ended by then (a send, a look-up of the stored login, a re-send) counts as ended. */
+export const REQUEST_END_LIMIT_MS = 25000;
 
 /**
  * The login cookie text "nickName=V1;cyh=V2" from the first element H of an answer's
@@ -81,6 +90,24 @@ function fillDefaults(o: RequestOptions<unknown>): Filled {
   if (o.success === undefined) o.success = () => {};
   if (o.error === undefined) o.error = () => {};
   return o as Filled;
+}
+
+/** The caller's `complete`, run once: at the end or at the time limit, whichever comes first. */
+function onceCompleted(url: string, callerComplete: (() => void) | undefined): () => void {
+  let done = false;
+  const limit = setTimeout(() => finish(), REQUEST_END_LIMIT_MS);
+  function finish(): void {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    if (!callerComplete) return;
+    try {
+      callerComplete();
+    } catch (raised) {
+      platform().log.error('request: complete callback raised', url, describe(raised));
+    }
+  }
+  return finish;
 }
 
 function answerOf(res: HttpResponse): RequestAnswer<unknown> {
@@ -153,28 +180,31 @@ export function createRequest(transport: HttpTransport, clientOptions: RequestCl
   }
 
   /** Sends the same request once more with the stored login; its answer goes to `success` as it is. */
-  function resend(o: Filled, stored: string): void {
+  function resend(o: Filled, stored: string, end: () => void): void {
     transport.defaults.cookie = stored;
-    send(o).then(
-      (res) => {
-        try {
-          o.success(answerOf(res));
-        } catch (raised) {
-          platform().log.error('request: success callback raised', o.url, describe(raised));
-          resendFailed();
-        }
-      },
-      () => resendFailed(),
-    );
+    send(o)
+      .then(
+        (res) => {
+          try {
+            o.success(answerOf(res));
+          } catch (raised) {
+            platform().log.error('request: success callback raised', o.url, describe(raised));
+            resendFailed();
+          }
+        },
+        () => resendFailed(),
+      )
+      .finally(end);
   }
 
-  function onAnswer(o: Filled, res: HttpResponse): void {
+  function onAnswer(o: Filled, res: HttpResponse, end: () => void): void {
     const answer = answerOf(res);
     const secure = platform().secureStorage;
     if (o.url === LOGIN_PATH || o.url === THIRD_LOGIN_PATH) {
       const text = loginCookieText(res.setCookie);
       if (text === undefined) {
         callError(o, new Error('login answer without a usable set-cookie'));
+        end();
         return;
       }
       transport.defaults.cookie = text;
@@ -189,43 +219,58 @@ export function createRequest(transport: HttpTransport, clientOptions: RequestCl
       callError(o, new Error('answer without a body'));
     } else if (messageOf(res.data) === NOT_LOGGED_IN) {
       if (stored) {
-        resend(o, stored);
+        resend(o, stored, end);
         return;
       }
       pushLogin();
     }
     deliver(o, answer);
+    end();
   }
 
-  function onFailure(o: Filled, failure: unknown): void {
+  function onFailure(o: Filled, failure: unknown, end: () => void): void {
     const body = (failure as Partial<HttpFailure> | undefined)?.response?.data;
     if (messageOf(body) !== NOT_LOGGED_IN) {
       callError(o, failure);
+      end();
       return;
     }
     platform()
       .secureStorage.get(USER_COOKIE_KEY)
       .then(
-        (stored) => (stored ? resend(o, stored) : pushLogin()),
-        () => pushLogin(),
+        (stored) => {
+          if (stored) {
+            resend(o, stored, end);
+            return;
+          }
+          pushLogin();
+          end();
+        },
+        () => {
+          pushLogin();
+          end();
+        },
       );
   }
 
   return function request<B>(options: RequestOptions<B>): void {
     const o = fillDefaults(options as RequestOptions<unknown>);
+    const end = onceCompleted(o.url, o.complete);
     send(o).then(
       (res) => {
         try {
-          onAnswer(o, res);
+          onAnswer(o, res, end);
         } catch (raised) {
           callError(o, raised);
+          end();
         }
       },
       (failure: unknown) => {
         try {
-          onFailure(o, failure);
+          onFailure(o, failure, end);
         } catch (raised) {
           callError(o, raised);
+          end();
         }
       },
     );

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { BASE_URL } from '@/config';
-import { createRequest, loginCookieText, type RequestOptions } from '@/utils/request';
+import { REQUEST_END_LIMIT_MS, createRequest, loginCookieText, type RequestOptions } from '@/utils/request';
+import { askOutcome } from '@/services/ask';
 import { minimalPlatform, scriptedTransport, settle, type Recorded, type Scripted } from './fixtures';
 
 const GATE = { sucFlag: false, message: '请登录后操作' };
@@ -22,8 +23,9 @@ function call(script: Scripted[], options: RequestOptions = {}) {
   const request = createRequest(transport);
   const success = vi.fn();
   const error = vi.fn();
-  request({ url: '/front/activity/list', success, error, ...options });
-  return { transport, request, success, error };
+  const complete = vi.fn();
+  request({ url: '/front/activity/list', success, error, complete, ...options });
+  return { transport, request, success, error, complete };
 }
 
 describe('login cookie text', () => {
@@ -113,8 +115,9 @@ describe('failure table', () => {
 
   it.each(rows)('$name', async (row) => {
     if (row.stored) rec.secure.set('userCookie', row.stored);
-    const { transport, success, error } = call(row.script);
+    const { transport, success, error, complete } = call(row.script);
     await settle();
+    expect(complete, 'every road ends the request once').toHaveBeenCalledTimes(1);
     expect(transport.sent).toHaveLength(row.sends);
     if (row.success === 'none') expect(success).not.toHaveBeenCalled();
     else {
@@ -127,6 +130,27 @@ describe('failure table', () => {
     if (row.sends === 2) {
       expect(transport.sent[1].cookie).toBe(STORED);
       expect({ ...transport.sent[1], cookie: undefined }).toEqual({ ...transport.sent[0], cookie: undefined });
+    }
+  });
+
+  it('ends a request that never answers at the time limit, once, and keeps its late answer from ending it again', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (res: { status: number; data: unknown; headers: Record<string, string>; setCookie: string[] }) => void = () => {};
+      const transport = { defaults: {}, send: () => new Promise<never>((resolve) => (answer = resolve as never)) };
+      const complete = vi.fn();
+      const success = vi.fn();
+      createRequest(transport as never)({ url: '/front/activity/list', success, complete });
+      await vi.advanceTimersByTimeAsync(REQUEST_END_LIMIT_MS - 1);
+      expect(complete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(complete).toHaveBeenCalledTimes(1);
+      answer({ status: 200, data: OK, headers: {}, setCookie: [] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(success).toHaveBeenCalledTimes(1);
+      expect(complete).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
     }
   });
 
@@ -309,5 +333,17 @@ describe('the cookie text never reaches the log', () => {
     await settle();
     expect(rec.logs.length).toBeGreaterThan(0);
     expect(rec.logs.join('\n')).not.toMatch(/9f2c|cyh=|nickName=/);
+  });
+});
+
+describe('askOutcome', () => {
+  it.each([
+    ['an answer', [{ ok: true, data: OK }], { kind: 'answer', body: OK }],
+    ['a failure status: refused, the result known', [{ ok: false, status: 500, data: { message: 'x' } }], { kind: 'failed', answered: true }],
+    ['no answer: the result unknown', [{ ok: false, network: true }], { kind: 'failed', answered: false }],
+    ['the gate with a failure status and nothing stored: no outcome', [{ ok: false, status: 401, data: GATE }], { kind: 'none' }],
+  ] as [string, Scripted[], unknown][])('%s', async (_name, script, expected) => {
+    const outcome = await askOutcome(createRequest(scriptedTransport(...script)), { url: '/front/x' });
+    expect(outcome).toEqual(expected);
   });
 });
