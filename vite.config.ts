@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import type { Plugin as CssPlugin } from 'postcss';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,12 +6,27 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { relayProxy } from './relay.config.ts';
+import { contentSecurityPolicy, relayProxy, type CspOrigins } from './relay.config.ts';
 
 // The service host and the file server behind the same-origin relay. `npm start` and the
 // browser tests set these to the stand-in host.
 const hostTarget = process.env.CYH_HOST_TARGET ?? 'http://127.0.0.1:8600';
 const fileTarget = process.env.CYH_FILE_TARGET ?? 'http://127.0.0.1:50001';
+// The stand-in's /__test switches are relayed only when `npm start` or a test run asks for them.
+const testSwitches = process.env.CYH_RELAY_TEST_SWITCHES === '1';
+// The app is same-origin with its relay: no cross-origin answers (Vite's own CORS is off, and
+// the relay drops the host's Access-Control-* headers).
+
+/** The build's content security policy: as a header from the dev and preview servers, as a meta tag in the built page. */
+function securityPolicy(origins: CspOrigins): Plugin {
+  return {
+    name: 'cyh-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(origins, true) }, injectTo: 'head-prepend' },
+    ],
+  };
+}
 
 // Pictures and fonts under src/static/ are served at /static/... in dev, preview and build.
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url));
@@ -41,13 +56,18 @@ const upxUnit: CssPlugin = {
   },
 };
 
+// Origins the content security policy lets in besides the app's own: the build settings.
+const env = loadEnv('production', process.cwd(), 'VITE_');
+const origins: CspOrigins = { host: env.VITE_BASE_URL, files: env.VITE_FILE_URL, update: env.VITE_UPDATE_URL, tiles: env.VITE_TILE_URL };
+const headers = { 'Content-Security-Policy': contentSecurityPolicy(origins) };
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy(origins)],
   css: { postcss: { plugins: [upxUnit] } },
   // Every component uses the Composition API; leaving the Options API out trims the runtime.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '/static': staticDir } },
-  server: { host: '127.0.0.1', proxy: relayProxy(hostTarget, fileTarget), watch: { ignored: ['**/.cache/**'] } },
-  preview: { host: '127.0.0.1', proxy: relayProxy(hostTarget, fileTarget) },
+  server: { host: '127.0.0.1', cors: false, headers, proxy: relayProxy(hostTarget, fileTarget, { testSwitches }), watch: { ignored: ['**/.cache/**'] } },
+  preview: { host: '127.0.0.1', cors: false, headers, proxy: relayProxy(hostTarget, fileTarget, { testSwitches }) },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
 });

@@ -1,7 +1,7 @@
 import { preview } from 'vite';
 import type { BrowserContextOptions } from 'playwright-core';
 import { startHost, type Started } from '../server/start';
-import { relayProxy } from '../relay.config';
+import { contentSecurityPolicy, relayProxy } from '../relay.config';
 
 /** A phone as the browser tests and measurements see it. */
 export const PHONE: BrowserContextOptions = {
@@ -27,7 +27,14 @@ export async function startApp(outDir: string): Promise<RunningApp> {
     configFile: false,
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy: relayProxy(host.host, host.files) },
+    preview: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      cors: false,
+      headers: { 'Content-Security-Policy': contentSecurityPolicy() },
+      proxy: relayProxy(host.host, host.files, { testSwitches: true }),
+    },
   });
   return {
     host,

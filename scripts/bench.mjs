@@ -63,7 +63,13 @@ function sizes(outDir) {
 
 async function measurements(outDir) {
   const dir = join(root, 'bench');
-  const modules = existsSync(dir) ? readdirSync(dir).filter((f) => /\.bench\.(mjs|ts)$/.test(f)).sort() : [];
+  // `npm run bench -- seat messages` runs only the modules whose names hold one of the words.
+  const only = process.argv.slice(2);
+  const modules = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => /\.bench\.(mjs|ts)$/.test(f) && (!only.length || only.some((w) => f.includes(w))))
+        .sort()
+    : [];
   if (!modules.length) return;
   const executablePath = findChromium();
   if (!executablePath) {

@@ -34,7 +34,7 @@ await launch('stand-in host', ['--import', 'tsx', 'server/main.ts'], { CYH_HOST_
 await launch(
   'app server',
   [BIN.vite, '--host', '127.0.0.1', '--port', appPort, '--strictPort', '--bypass-lock', '--clearScreen', 'false'],
-  { CYH_HOST_TARGET: `http://127.0.0.1:${hostPort}`, CYH_FILE_TARGET: `http://127.0.0.1:${filePort}` },
+  { CYH_HOST_TARGET: `http://127.0.0.1:${hostPort}`, CYH_FILE_TARGET: `http://127.0.0.1:${filePort}`, CYH_RELAY_TEST_SWITCHES: '1' },
   'Local',
 );
 console.log(`\n澄屿汇 is running: open http://127.0.0.1:${appPort}/ (Ctrl+C stops it)`);

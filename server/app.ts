@@ -42,6 +42,12 @@ export async function buildHost(options: BuildOptions = {}): Promise<{ app: Fast
     }
   });
   installFaults(app, ctx);
+  // Like the real host, answer cross-origin requests for any origin, with credentials.
+  app.addHook('onSend', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin) return;
+    void reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Allow-Credentials', 'true');
+  });
   const dir = join(here, 'routes');
   const files = readdirSync(dir)
     .filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts'))

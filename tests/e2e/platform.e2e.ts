@@ -5,7 +5,6 @@ import { TEST_USER } from '../../server/seed/users';
 import type { Page } from 'playwright-core';
 import type { GeoService, MediaService, Platform, SecureStorageService } from '@/platform/types';
 import type { HttpFailure, HttpTransport } from '@/platform/http/types';
-import { relayProxy } from '../../relay.config';
 import { e2eEnv, newPhonePage, pageErrors, setFaults } from './harness';
 
 declare global {
@@ -50,19 +49,18 @@ describe('browser services in Chromium', () => {
   beforeAll(async () => {
     const root = resolve(import.meta.dirname, '../..');
     const { host } = await e2eEnv();
-    dev = await createServer({
-      root,
-      configFile: resolve(root, 'vite.config.ts'),
-      logLevel: 'silent',
-      server: { host: '127.0.0.1', port: 0, proxy: relayProxy(host.host, host.files) },
-    });
+    // The dev server relays to this file's stand-in the way `npm start` sets it up.
+    Object.assign(process.env, { CYH_HOST_TARGET: host.host, CYH_FILE_TARGET: host.files, CYH_RELAY_TEST_SWITCHES: '1' });
+    dev = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
     await dev.listen();
     devUrl = dev.resolvedUrls!.local[0];
   });
   afterAll(() => dev?.close());
+  // These tests load single modules into a page by an inline script, which the app's content
+  // security policy rightly refuses: their pages run without it.
 
   it('browser transport: two Set-Cookie lines come back folded, and the cookie arrives as a real Cookie header', async () => {
-    const page = await newPhonePage({ baseURL: devUrl });
+    const page = await newPhonePage({ baseURL: devUrl, bypassCSP: true });
     await page.goto('/__blank');
     await loadModule(page, '/src/platform/http/browserTransport.ts');
     const seen = await page.evaluate(async (user) => {
@@ -94,7 +92,7 @@ describe('browser services in Chromium', () => {
 
   it('browser transport: a refused or timed-out request fails without an answer', async () => {
     await setFaults([{ path: '/__test/echo-cookie', kind: 'slow', ms: 1500, times: 1 }]);
-    const page = await newPhonePage({ baseURL: devUrl });
+    const page = await newPhonePage({ baseURL: devUrl, bypassCSP: true });
     await page.goto('/__blank');
     await loadModule(page, '/src/platform/http/browserTransport.ts');
     const failures = await page.evaluate(async () => {
@@ -113,7 +111,7 @@ describe('browser services in Chromium', () => {
   });
 
   it("the platform's plain request carries none of the browser's cookies", async () => {
-    const page = await newPhonePage({ baseURL: devUrl });
+    const page = await newPhonePage({ baseURL: devUrl, bypassCSP: true });
     await page.goto('/__blank');
     await loadModule(page, '/src/platform/browser/net.ts');
     const seen = await page.evaluate(async (user) => {
@@ -132,7 +130,7 @@ describe('browser services in Chromium', () => {
   });
 
   it('protected storage survives a reload, sealed in IndexedDB and never in localStorage', async () => {
-    const page = await newPhonePage({ baseURL: devUrl });
+    const page = await newPhonePage({ baseURL: devUrl, bypassCSP: true });
     await page.goto('/__blank');
     await loadModule(page, '/src/platform/browser/secureStorage.ts');
     await page.evaluate(async () => {
@@ -180,7 +178,7 @@ describe('browser services in Chromium', () => {
   });
 
   it('gives the position the browser reports, to concurrent askers alike', async () => {
-    const page = await newPhonePage({ baseURL: devUrl, geolocation: { longitude: 118.0894, latitude: 24.4798 }, permissions: ['geolocation'] });
+    const page = await newPhonePage({ baseURL: devUrl, bypassCSP: true, geolocation: { longitude: 118.0894, latitude: 24.4798 }, permissions: ['geolocation'] });
     await page.goto('/__blank');
     await loadModule(page, '/src/platform/browser/geo.ts');
     const got = await page.evaluate(async () => {
@@ -191,7 +189,7 @@ describe('browser services in Chromium', () => {
   });
 
   it('downloads with progress, keeps the picture across a reload, and reports a missing file by status', async () => {
-    const page = await newPhonePage({ baseURL: devUrl });
+    const page = await newPhonePage({ baseURL: devUrl, bypassCSP: true });
     await page.goto('/__blank');
     await loadModule(page, '/src/platform/browser/index.ts');
     const first = await page.evaluate(async () => {
@@ -218,7 +216,7 @@ describe('browser services in Chromium', () => {
   });
 
   it('chooses pictures with the file picker and saves a picture as a download without leaving the app', async () => {
-    const page = await newPhonePage({ baseURL: devUrl });
+    const page = await newPhonePage({ baseURL: devUrl, bypassCSP: true });
     await page.goto('/__blank');
     await loadModule(page, '/src/platform/browser/device.ts');
     const picked = page.waitForEvent('filechooser').then((chooser) =>

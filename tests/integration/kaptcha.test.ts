@@ -42,7 +42,7 @@ beforeAll(async () => {
   relay = await createServer({
     configFile: false,
     logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, proxy: relayProxy(host.host, host.files) },
+    server: { host: '127.0.0.1', port: 0, proxy: relayProxy(host.host, host.files, { testSwitches: true }) },
   });
   await relay.listen();
   origin = relay.resolvedUrls!.local[0].replace(/\/$/, '');

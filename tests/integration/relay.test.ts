@@ -4,7 +4,8 @@ import axios from 'axios';
 import { createServer, type ViteDevServer } from 'vite';
 import { startHost, type Started } from '../../server/start';
 import { TEST_USER } from '../../server/seed/users';
-import { relayCookie, relayProxy, relaySetCookie, withoutSecure } from '../../relay.config';
+import { request as httpRequest } from 'node:http';
+import { normalisedPath, relayCookie, relayProxy, relaySetCookie, relayedUrl, sameSiteStrict, withoutSecure } from '../../relay.config';
 import { relayedSetCookie } from '@/platform/http/browserTransport';
 import { nodeTransport } from '@/platform/http/nodeTransport';
 import { foldSetCookie } from '@/platform/http/transport';
@@ -13,19 +14,29 @@ import type { HttpFailure, HttpRequest } from '@/platform/http/types';
 let host: Started;
 let relay: ViteDevServer;
 let relayUrl: string;
+let plainRelay: ViteDevServer;
+let plainUrl: string;
 
 beforeAll(async () => {
   host = await startHost({ hostPort: 0, filePort: 0 });
   relay = await createServer({
     configFile: false,
     logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, proxy: relayProxy(host.host, host.files) },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, proxy: relayProxy(host.host, host.files, { testSwitches: true }) },
   });
   await relay.listen();
   relayUrl = relay.resolvedUrls!.local[0].replace(/\/$/, '');
+  plainRelay = await createServer({
+    configFile: false,
+    logLevel: 'silent',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, cors: false, proxy: relayProxy(host.host, host.files) },
+  });
+  await plainRelay.listen();
+  plainUrl = plainRelay.resolvedUrls!.local[0].replace(/\/$/, '');
 });
 
 afterAll(async () => {
+  await plainRelay?.close();
   await relay?.close();
   await host?.close();
 });
@@ -80,11 +91,95 @@ describe('relay rules', () => {
   });
 });
 
+describe('relay paths', () => {
+  it.each([
+    ['/front/a/./b', '/front/a/b'],
+    ['/front/a/b/../c?x=1/../y', '/front/a/c?x=1/../y'],
+    ['/files/%E6%B5%B7%E6%8A%A5.png', '/files/%E6%B5%B7%E6%8A%A5.png'],
+    ['/front/user/login', '/front/user/login'],
+    ['/front/../__test/x', undefined],
+    ['/front/%2e%2e/__test/x', undefined],
+    ['/front/..%5c__test', undefined],
+    ['/front/..\\__test', undefined],
+    ['/front/a%2fb', undefined],
+    ['/front/../../etc', undefined],
+    ['/front/%E0%A4%A', undefined],
+    ['/front//x', undefined],
+    ['/files/../front/x', undefined],
+  ])('%s → %s', (url, expected) => {
+    const prefixes = url.startsWith('/files') ? ['/files', '/file'] : ['/front', '/common'];
+    expect(relayedUrl(url, prefixes)).toBe(expected);
+  });
+
+  it('keeps the characters a segment may carry and escapes the rest', () => {
+    expect(normalisedPath('/front/a:b@c+d=e/空 格')).toBe('/front/a:b@c+d=e/%E7%A9%BA%20%E6%A0%BC');
+  });
+
+  it.each([
+    ['cyh=a; HttpOnly; Path=/', 'cyh=a; HttpOnly; Path=/; SameSite=Strict'],
+    ['cyh=a; SameSite=None; Path=/', 'cyh=a; Path=/; SameSite=Strict'],
+    ['cyh=a;samesite=lax', 'cyh=a; SameSite=Strict'],
+  ])('gives %s SameSite=Strict', (line, expected) => {
+    expect(sameSiteStrict(line)).toBe(expected);
+  });
+});
+
+/** One request with the path sent exactly as written (no client-side normalising). */
+function rawRequest(base: string, path: string, method = 'GET', headers: Record<string, string> = {}) {
+  const url = new URL(base);
+  return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>((resolve, reject) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, path, method, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the relay refuses what leaves its prefixes', () => {
+  it.each(['/front/../__test/sms?phone=13800138000', '/front/%2e%2e/__test/kaptcha', '/front/..%5c__test', '/front/..\\__test/kaptcha', '/files/../front/x', '//host/front'])(
+    '%s → 404 from the relay itself',
+    async (path) => {
+      const res = await rawRequest(plainUrl, path);
+      expect(res.status).toBe(404);
+      expect(res.body).toBe('');
+    },
+  );
+
+  it('sends on the normalised path only', async () => {
+    const res = await rawRequest(relayUrl, '/front/a/./b');
+    expect(res.status).toBe(404);
+    expect(res.body).toContain('GET:/front/a/b ');
+  });
+
+  it('relays the test switches only when asked to', async () => {
+    expect((await rawRequest(plainUrl, '/__test/reset', 'POST')).status).toBe(404);
+    const read = await rawRequest(plainUrl, '/__test/kaptcha');
+    expect(read.status).toBe(404);
+    expect(read.body).toBe('');
+    expect((await rawRequest(relayUrl, '/__test/kaptcha')).status).toBe(200);
+  });
+
+  it('passes no cross-origin answer on, and hands the browser its cookies as SameSite=Strict', async () => {
+    const direct = await rawRequest(host.host, '/front/activity/category/findAll', 'GET', { Origin: 'http://127.0.0.1:1' });
+    expect(direct.headers['access-control-allow-origin']).toBe('http://127.0.0.1:1');
+    const relayed = await rawRequest(plainUrl, '/front/activity/category/findAll', 'GET', { Origin: 'http://127.0.0.1:1' });
+    expect(Object.keys(relayed.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    const res = await axios.post(`${plainUrl}/front/user/login`, { userName: TEST_USER.phone, password: TEST_USER.password });
+    expect(res.headers['set-cookie']).toHaveLength(2);
+    for (const line of res.headers['set-cookie']!) expect(line).toMatch(/; SameSite=Strict$/);
+    expect(JSON.parse(res.headers['x-cyh-set-cookie'] as string).some((l: string) => l.includes('SameSite'))).toBe(false);
+  });
+});
+
 describe('the relay over real HTTP', () => {
   it('still passes Set-Cookie to the browser, and merges the browser jar with the relayed pairs', async () => {
     const res = await axios.post(`${relayUrl}/front/user/login`, { userName: TEST_USER.phone, password: TEST_USER.password });
     expect(res.headers['set-cookie']).toHaveLength(2);
-    expect(JSON.parse(res.headers['x-cyh-set-cookie'] as string)).toEqual(res.headers['set-cookie']);
+    expect(JSON.parse(res.headers['x-cyh-set-cookie'] as string)).toEqual(res.headers['set-cookie']!.map((l) => l.replace('; SameSite=Strict', '')));
 
     const echo = await axios.get(`${relayUrl}/__test/echo-cookie`, {
       headers: { Cookie: 'cyh=stale; kaptcha=k9', 'X-Cyh-Cookie': 'nickName=lin;cyh=fresh' },

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import RichText from '@/components/RichText.vue';
+import RichText, { RESIDENT_TEXT_LIMIT } from '@/components/RichText.vue';
+import { installPlatform } from '@/platform';
+import { fakePlatform } from '@/platform/fake';
 
-function render(content: string | null | undefined, replace = false): HTMLElement {
-  return mount(RichText, { props: { content, replace } }).element as HTMLElement;
+function render(content: string | null | undefined, replace = false, resident = false): HTMLElement {
+  return mount(RichText, { props: { content, replace, resident } }).element as HTMLElement;
 }
 
 const CORPUS = [
@@ -62,5 +64,38 @@ describe('RichText', () => {
 
   it.each([null, undefined, ''])('an empty content %j renders nothing', (content) => {
     expect(render(content).innerHTML).toBe('');
+  });
+
+  it('strips what could lay resident text over the page, and keeps the rest', () => {
+    const overlay =
+      '<a href="https://phish.example/x" id="app" class="van-overlay" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647">登录已过期，请点击此处重新登录</a><b class="c">粗</b>';
+    const el = render(overlay, false, true);
+    for (const node of el.querySelectorAll('*')) expect([...node.attributes].map((a) => a.name)).not.toEqual(expect.arrayContaining(['style', 'class', 'id']));
+    expect(el.querySelector('a')?.getAttribute('href')).toBe('https://phish.example/x');
+    expect(el.textContent).toBe('登录已过期，请点击此处重新登录粗');
+    expect(render(overlay).querySelector('a')?.getAttribute('style')).toContain('position:fixed');
+  });
+
+  it('cuts resident text past its limit with "…", and only resident text', () => {
+    const long = 'a'.repeat(100 * 1024);
+    expect(render(long, false, true).textContent).toBe(`${'a'.repeat(RESIDENT_TEXT_LIMIT)}…`);
+    expect(render('a'.repeat(RESIDENT_TEXT_LIMIT), false, true).textContent).toHaveLength(RESIDENT_TEXT_LIMIT);
+    expect(render(long).textContent).toHaveLength(long.length);
+  });
+
+  it.each([
+    ['https://culture.example/a?b=1', ['https://culture.example/a?b=1']],
+    ['http://culture.example/', ['http://culture.example/']],
+    ['/pages/public/login', []],
+    ['mailto:a@b.example', []],
+    ['#top', []],
+  ])('a tap on a link to %s never moves the window; the system opens %j', (href, opened) => {
+    const fake = fakePlatform();
+    installPlatform(fake);
+    const el = mount(RichText, { props: { content: `<p><a href="${href}"><span>链接</span></a></p>` }, attachTo: document.body }).element as HTMLElement;
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el.querySelector('span')!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(fake.record.openedUrls).toEqual(opened);
   });
 });
