@@ -82,13 +82,16 @@ export function toast(title: string, duration?: number): void {
   platform().ui.toast({ title, icon: 'none', duration });
 }
 
-/** The result of a write is not known: say so plainly before leading the user on. */
-export async function tellUnknown(content: string): Promise<void> {
-  try {
-    await platform().ui.modal({ title: '提示', content, showCancel: false });
-  } catch {
-    // the dialog could not be shown: lead on all the same
-  }
+/** How long the "result not known" notice stays. */
+export const UNKNOWN_NOTICE_MS = 3500;
+
+/**
+ * The result of a write is not known: say so plainly while leading the user on. A toast, not
+ * a dialog: it waits for nothing, so the submit guard is released on every road, and the step
+ * back does not close it.
+ */
+export function tellUnknown(content: string): void {
+  toast(content, UNKNOWN_NOTICE_MS);
 }
 
 /** Whether the page `uid` is still the one on top (a login page may have been pushed over it). */

@@ -56,8 +56,8 @@ const FORMS: FormCase[] = [
   },
 ];
 
-function open(form: FormCase, answer: Route, modalAnswers: boolean[] = []) {
-  const page = mountPage(form.page, { [form.path]: answer }, { script: { pages: [PAGE], modalAnswers } });
+function open(form: FormCase, answer: Route) {
+  const page = mountPage(form.page, { [form.path]: answer }, { script: { pages: [PAGE] } });
   const input = (name: string) => page.w.find(`input[name="${name}"]`);
   const fill = async (values: Array<[string, string]>) => {
     for (const [name, value] of values) await input(name).setValue(value);
@@ -142,9 +142,8 @@ describe.each(FORMS)('$title form', (form) => {
     const page = open(form, answer);
     await page.fill(filled(form));
     await page.submit();
-    expect(page.fake.record.modals).toHaveLength(1);
-    expect(page.fake.record.modals[0].content).toContain('结果未知');
-    expect(page.fake.record.modals[0].showCancel).toBe(false);
+    expect(page.toasts()).toHaveLength(1);
+    expect(page.toasts()[0]).toContain('结果未知');
     expect(page.fake.record.nav).toEqual([{ kind: 'navigateBack', delta: 1 }]);
   });
 

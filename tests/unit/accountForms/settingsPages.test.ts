@@ -194,10 +194,15 @@ describe('phone change', () => {
     expect(p.input('phoneNum').attributes('maxlength')).toBeUndefined();
   });
 
-  it('a refused change reloads nothing', async () => {
+  it('a refused change reloads nothing; a double tap posts once', async () => {
     const p = open(SetPhone, { [PATH]: { sucFlag: false, message: '原手机号不正确' } });
     await p.fill({ phoneNum: REGISTERED, newPhoneNum: NEW, imgCode: 'AB2C', verifyCode: '1' });
-    await p.submit();
+    p.hold(PATH);
+    await p.w.find('form').trigger('submit');
+    await p.w.find('form').trigger('submit');
+    p.release(PATH);
+    await flushPromises();
+    expect(p.posts(PATH)).toHaveLength(1);
     expect(p.toasts()).toEqual(['原手机号不正确']);
     expect(p.GetInfo).not.toHaveBeenCalled();
   });
@@ -275,5 +280,33 @@ describe('real-name details', () => {
     expect(p.fake.record.nav).toEqual([{ kind: 'navigateBack', delta: 1 }]);
     expect((p.input('idcardNum').element as HTMLInputElement).value).toBe('');
     expect(JSON.stringify([...p.fake.record.storage.entries(), p.fake.record.logs])).not.toContain('002X');
+  });
+});
+
+describe('a save whose result is not known', () => {
+  const FILLED: Array<[string, Parameters<typeof mountPage>[0], string, Record<string, string>, unknown]> = [
+    ['phone binding', SetIphone, '/front/user/fastAccountNumber', { phoneNum: REGISTERED, kaptcha: 'AB2C', verifyCode: '1' }, { kind: 'switchTab', url: '/pages/user/index' }],
+    ['phone change', SetPhone, '/front/user/changePhoneNum', { phoneNum: REGISTERED, newPhoneNum: NEW, imgCode: 'AB2C', verifyCode: '1' }, { kind: 'switchTab', url: '/pages/user/index' }],
+    ['password change', SetPassword, '/front/user/updatePassWord', { oldPwd: 'a', newPwd: 'b', confirmPwd: 'b' }, { kind: 'navigateBack', delta: 1 }],
+    ['real-name details', SetRealname, '/front/user/realNameAuth', { realName: '林澄', idcardNum: '11010519491231002X' }, { kind: 'switchTab', url: '/pages/user/index' }],
+  ];
+
+  it.each(FILLED)('%s: says so and leads to where the result shows, instead of offering the save again', async (_, page, path, values, nav) => {
+    const p = open(page, { [path]: undefined, '/front/user/checkPhoneNum': false });
+    await p.fill(values);
+    await p.submit();
+    expect(p.posts(path)).toHaveLength(1);
+    expect(p.toasts().at(-1)).toContain('结果未知');
+    expect(p.fake.record.nav).toEqual([nav]);
+  });
+
+  it('leads nowhere while another page (the login page) stands over the form', async () => {
+    const GetInfo = vi.fn();
+    const p = mountPage(SetPassword, { '/front/user/updatePassWord': undefined }, { hasLogin: true, script: { pages: [PAGE, { ...PAGE, uid: 2 }] }, store: { GetInfo } });
+    for (const [name, value] of Object.entries({ oldPwd: 'a', newPwd: 'b', confirmPwd: 'b' })) await p.w.find(`input[name="${name}"]`).setValue(value);
+    await p.w.find('form').trigger('submit');
+    await flushPromises();
+    expect(p.fake.record.nav).toEqual([]);
+    expect(p.w.find('.setf__submit').attributes('disabled')).toBeUndefined();
   });
 });
