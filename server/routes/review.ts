@@ -53,9 +53,9 @@ export default function reviewRoutes(app: FastifyInstance, ctx: HostContext): vo
     const list = comments(ctx);
     if (list.some((c) => isReview(c) && c.orderId === order.id)) return fail('该订单已评价');
     const score = body.score;
-    if (typeof score !== 'number' || !Number.isInteger(score) || score < 1 || score > 10) return fail('请为活动打分');
+    if (typeof score !== 'number' || !Number.isInteger(score) || score < 1 || score > 10) return fail('请选择评分');
     const content = typeof body.content === 'string' ? body.content.trim() : '';
-    if (!content) return fail('请输入活动评价');
+    if (!content) return fail('请输入评价内容');
     const images = body.image === undefined ? [] : body.image;
     if (!Array.isArray(images) || images.length > MAX_IMAGES || !images.every((p) => typeof p === 'string' && p.length <= 200 && STORED_PATH.test(p))) {
       return fail('图片有误');

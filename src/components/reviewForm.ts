@@ -4,8 +4,8 @@
 export const REVIEW_MAX_IMAGES = 5;
 
 export const REVIEW_TEXTS = {
-  noScore: '请为活动打分',
-  noContent: '请输入活动评价',
+  noScore: '请选择评分',
+  noContent: '请输入评价内容',
   uploading: '图片上传中，请稍候',
   uploadFailed: '图片上传失败',
   done: '评价成功',

@@ -200,10 +200,10 @@ describe('the activity review', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['no score', { score: 0, content: '好' }, '请为活动打分'],
-    ['a score over 10', { score: 12, content: '好' }, '请为活动打分'],
-    ['a score in text', { score: '8', content: '好' }, '请为活动打分'],
-    ['a blank text', { score: 8, content: '  ' }, '请输入活动评价'],
+    ['no score', { score: 0, content: '好' }, '请选择评分'],
+    ['a score over 10', { score: 12, content: '好' }, '请选择评分'],
+    ['a score in text', { score: '8', content: '好' }, '请选择评分'],
+    ['a blank text', { score: 8, content: '  ' }, '请输入评价内容'],
     ['six pictures', { score: 8, content: '好', image: Array(6).fill('upload/a.png') }, '图片有误'],
     ['a picture path leaving the store', { score: 8, content: '好', image: ['../secret.png'] }, '图片有误'],
     ['a picture address of another server', { score: 8, content: '好', image: ['https://evil.example/x.png'] }, '图片有误'],
