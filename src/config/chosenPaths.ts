@@ -7,4 +7,6 @@ export const CHOSEN_PATHS = {
   userInfo: '/front/user/getUserInfo',
   /** POST JSON {phone, kaptcha}: send an SMS code to `phone`; the picture's session must know `kaptcha`. */
   smsCode: '/common/sms/send',
+  /** POST JSON {clubId, applyInfo}, login required: apply to join a club (answered with `message`). */
+  clubJoin: '/front/clubMember/apply',
 } as const;
