@@ -48,7 +48,7 @@ describe('club list', () => {
     await list.locator('.van-sidebar-item', { hasText: '书画' }).click();
     await expect.poll(() => sent.length).toBe(3);
     expect(sent[2]).toMatchObject({ recruit: 'false', clubCategoryId: 'kc2' });
-    await list.locator('.club-row__name', { hasText: '望潮书画社' }).click();
+    await list.locator('.list-pager__page').nth(2).locator('.club-row__name', { hasText: '望潮书画社' }).click();
     await expect.poll(route).toBe('pages/club/detail');
     await active().getByText('成立时间:').waitFor();
   });
@@ -68,7 +68,7 @@ describe('club details and my clubs', () => {
 
     await open('pagesMy/user/my_club');
     const mine = active();
-    await mine.getByText('岚桐合唱团').waitFor({ state: 'attached' });
+    await mine.getByText('澄屿广场舞团').waitFor();
     await mine.getByRole('tab', { name: '加入的社团' }).click();
     const card = mine.locator('.club-card', { hasText: '澄江民乐团' });
     await card.waitFor();
@@ -104,7 +104,7 @@ describe('club details and my clubs', () => {
     await toast('申请成功，请等待审核').waitFor();
   });
 
-  it('shows a retrospect article and its pull-down reloads it', async () => {
+  it('opens a retrospect article from its card', async () => {
     await open('pages/club/detail?id=k1');
     await active().locator('.club__retro').first().waitFor();
     await active().locator('.club__retro').first().click();
