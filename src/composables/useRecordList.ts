@@ -57,6 +57,10 @@ export interface RecordListOptions<E> {
   /** Every page at once after a load, stopping at an answer whose `sucFlag` is false. */
   allPages?: boolean;
   lineSize?: number;
+  /** false: the tabs are not paged; a load sends only the tab's filter fields. */
+  paged?: boolean;
+  /** The rows of tab `tab` in an answer's `data` (default: `data` itself). */
+  rowsOf?: (data: unknown, tab: number) => unknown;
 }
 
 interface Envelope {
@@ -134,7 +138,7 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
 
   /** Page by page: the rows of page n, then the page count and the footer. */
   function takePage(state: PagedList<E>, tab: number, n: number, body: Envelope): void {
-    const rows = objectRows(body.data);
+    const rows = objectRows(options.rowsOf ? options.rowsOf(body.data, tab) : body.data);
     if (!rows) return;
     const entries = mapRows(rows, tab);
     state.requestParams.currentPage = n;
@@ -185,7 +189,7 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
       clearTimeout(timer);
       return true;
     }
-    const data: Record<string, unknown> = { ...state.requestParams, currentPage: n };
+    const data: Record<string, unknown> = options.paged === false ? { ...tabBars[tab].filter } : { ...state.requestParams, currentPage: n };
     clearObj(data);
     options.request({
       url: tabBars[tab].server,

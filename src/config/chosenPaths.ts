@@ -7,6 +7,8 @@ export const CHOSEN_PATHS = {
   userInfo: '/front/user/getUserInfo',
   /** POST JSON {phone, kaptcha}: send an SMS code to `phone`; the picture's session must know `kaptcha`. */
   smsCode: '/common/sms/send',
+  /** POST JSON {clubId, applyInfo}, login required: apply to join a club (answered with `message`). */
+  clubJoin: '/front/clubMember/apply',
   /** POST JSON {oldPwd, newPwd, confirmPwd}, login required: replace the logged-in user's password. */
   changePassword: '/front/user/updatePassWord',
   /** POST JSON {realName, idcardNum}, login required: the account holder's real-name details; sets `personAuthName`. */
