@@ -198,6 +198,68 @@ describe('settings', () => {
   });
 });
 
+/** A small PNG picture of a blue square on white, drawn here. */
+function picture(): Buffer {
+  const png = new PNG({ width: 120, height: 120 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    const x = (i / 4) % 120;
+    const y = Math.floor(i / 4 / 120);
+    const inside = x > 30 && x < 90 && y > 30 && y < 90;
+    png.data.set(inside ? [40, 120, 240, 255] : [255, 255, 255, 255], i);
+  }
+  return PNG.sync.write(png);
+}
+
+describe('profile', () => {
+  const avatar = () => active().locator('.person__avatar');
+
+  async function chooseAndCrop(): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await avatar().click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture() });
+    await page.locator('.cyh-avatar-crop__dialog .cropper-crop-box').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+  }
+
+  async function openProfile(): Promise<string> {
+    await logIn();
+    await active().getByText('林小澄').click();
+    await expect.poll(route).toBe('pagesSet/public/set_person');
+    await expect.poll(() => avatar().getAttribute('src')).toMatch(/\/files\/avatar\/u1001\.png$/);
+    return (await avatar().getAttribute('src')) as string;
+  }
+
+  it('a new avatar is cropped, uploaded, stored by the file server and shown on "我的" after the save', async () => {
+    await openProfile();
+    await chooseAndCrop();
+    await expect.poll(() => avatar().getAttribute('src')).toMatch(/\/files\/upload\/[^/]+\.jpg$/);
+    const shown = (await avatar().getAttribute('src')) as string;
+    const served = await page.evaluate(async (src) => {
+      const res = await fetch(src);
+      return { status: res.status, type: res.headers.get('content-type') };
+    }, shown);
+    expect(served).toEqual({ status: 200, type: 'image/jpeg' });
+    await active().getByRole('button', { name: '保存修改' }).click();
+    await toast('修改成功');
+    await page.goBack();
+    await expect.poll(route).toBe('pages/user/index');
+    await expect.poll(() => active().locator('.user__portrait').getAttribute('src')).toBe(shown);
+  });
+
+  it('a failed upload keeps the old avatar and ends the indicator', async () => {
+    const old = await openProfile();
+    let tried = 0;
+    await page.route('**/file/upload/image', (r) => {
+      tried += 1;
+      return r.fulfill({ status: 500, body: 'down' });
+    });
+    await chooseAndCrop();
+    await expect.poll(() => tried).toBe(1);
+    await expect.poll(() => page.getByText('上传中').count()).toBe(0);
+    expect(await avatar().getAttribute('src')).toBe(old);
+  });
+});
+
 describe('sharing the app', () => {
   it('shows the download QR, which reads back as the download address', async () => {
     await logIn();
