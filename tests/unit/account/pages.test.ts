@@ -6,6 +6,8 @@ import { BASE_URL } from '@/config';
 import SetPage from '@/pagesSet/public/set.vue';
 import SharePage from '@/pagesSet/public/set_share.vue';
 import MessagePage from '@/pagesMy/user/my_message.vue';
+import PersonPage from '@/pagesSet/public/set_person.vue';
+import CyhAvatarCrop from '@/components/CyhAvatarCrop.vue';
 import { FILE_URL, mountPage } from '../booking/mountPage';
 
 const LOGOUT = '/front/user/logout';
@@ -129,5 +131,67 @@ describe('station letters', () => {
     await flushPromises();
     expect(failing.w.text()).toContain('加载失败');
     expect(failing.w.text()).not.toContain('暂无消息');
+  });
+});
+
+describe('profile page', () => {
+  const STORED = { id: 'u1001', headPortrait: 'avatar/u1001.png', nickName: '林小澄', gender: '0', birthday: '1992-05-18', political: '群众', nationality: '未知', education: '本科', province: '福建省', city: '岚桐市', district: '岚桐区', address: '澄屿路88号' };
+
+  async function profile(upload: { statusCode?: number; data?: string; progress?: number[]; fail?: string }, saveAnswer: unknown = { sucFlag: true, message: '修改成功' }) {
+    const GetInfo = vi.fn(() => Promise.resolve(STORED));
+    const page = mountPage(PersonPage, { '/front/user/updateInfo': saveAnswer }, { hasLogin: true, store: { GetInfo }, script: { upload: () => upload } });
+    page.fake.seedStorage('userInfo', STORED);
+    page.emit('show');
+    await flushPromises();
+    const avatar = () => page.w.get('.person__avatar').attributes('src');
+    const crop = async () => {
+      page.w.findComponent(CyhAvatarCrop).vm.$emit('change', 'blob:cropped');
+      await flushPromises();
+    };
+    const save = async () => {
+      await page.w.get('form').trigger('submit');
+      await flushPromises();
+    };
+    return { ...page, GetInfo, avatar, crop, save };
+  }
+
+  it('uploads the cropped picture, shows it and saves it; the record is then reloaded', async () => {
+    const page = await profile({ progress: [40, 100], data: JSON.stringify({ data: 'upload/new.jpg' }) });
+    expect(page.avatar()).toBe(`${FILE_URL}avatar/u1001.png`);
+    await page.crop();
+    expect(page.fake.record.uploads).toMatchObject([{ name: 'file', file: 'blob:cropped' }]);
+    expect(page.fake.record.uploads[0].url).toMatch(/\/file\/upload\/image$/);
+    expect(page.fake.record.loadings).toEqual(['上传中']);
+    expect(page.fake.record.loadingVisible).toBe(false);
+    expect(page.avatar()).toBe(`${FILE_URL}upload/new.jpg`);
+    await page.save();
+    expect(page.sent.at(-1)).toMatchObject({
+      url: '/front/user/updateInfo',
+      method: 'post',
+      data: { headPortrait: 'upload/new.jpg', nickName: '林小澄', gender: '0', political: '群众', education: '本科', province: '福建省', city: '岚桐市', district: '岚桐区' },
+    });
+    expect((page.sent.at(-1)?.data as Record<string, unknown>).nationality).toBeUndefined();
+    expect(page.toasts()).toEqual(['修改成功']);
+    expect(page.GetInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failed upload', { fail: 'network' }],
+    ['a refused upload', { statusCode: 500, data: 'down' }],
+    ['an answer that is not JSON', { data: '<html>' }],
+    ['an answer without a stored path', { data: '{}' }],
+  ])('keeps the previous avatar after %s and ends the indicator', async (_case, upload) => {
+    const page = await profile({ progress: [30], ...upload });
+    await page.crop();
+    expect(page.avatar()).toBe(`${FILE_URL}avatar/u1001.png`);
+    expect(page.fake.record.loadingVisible).toBe(false);
+    expect(page.toasts()).toEqual([]);
+  });
+
+  it('a refused save shows the message and reloads nothing', async () => {
+    const page = await profile({}, { sucFlag: false, message: '昵称已被使用' });
+    await page.save();
+    expect(page.toasts()).toEqual(['昵称已被使用']);
+    expect(page.GetInfo).not.toHaveBeenCalled();
   });
 });
