@@ -255,7 +255,7 @@ describe('profile', () => {
     });
     await chooseAndCrop();
     await expect.poll(() => tried).toBe(1);
-    await expect.poll(() => page.getByText('上传中').count()).toBe(0);
+    await expect.poll(() => page.getByText('上传中').filter({ visible: true }).count()).toBe(0);
     expect(await avatar().getAttribute('src')).toBe(old);
   });
 });
