@@ -7,6 +7,7 @@ import SetPage from '@/pagesSet/public/set.vue';
 import SharePage from '@/pagesSet/public/set_share.vue';
 import MessagePage from '@/pagesMy/user/my_message.vue';
 import PersonPage from '@/pagesSet/public/set_person.vue';
+import ScorePage from '@/pagesMy/user/my_score.vue';
 import CyhAvatarCrop from '@/components/CyhAvatarCrop.vue';
 import { FILE_URL, mountPage } from '../booking/mountPage';
 
@@ -193,5 +194,37 @@ describe('profile page', () => {
     await page.save();
     expect(page.toasts()).toEqual(['昵称已被使用']);
     expect(page.GetInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('points page', () => {
+  const LIST = '/front/integral/findByPage';
+  const row = (id: string, billTag: unknown) => ({ id, explain: id, createTime: '2026-12-01', billTag, num: 5 });
+
+  it('lists all records without a filter, fills each box from its own total and sends nothing for the tab shown', async () => {
+    const page = mountPage(ScorePage, {
+      [LIST]: (o: RequestOptions<unknown>) => ({ sucFlag: true, pageSize: 1, data: (o.data as { billTag?: number }).billTag === 1 ? [row('b', 1)] : [row('a', 0), row('b', 1)] }),
+      '/front/integral/countByBillTag': (o: RequestOptions<unknown>) => ({ sucFlag: true, data: (o.data as { billTag: number }).billTag === 0 ? 15 : '5' }),
+      '/front/integral/count': { sucFlag: true, data: 10 },
+    });
+    page.hold('/front/integral/count');
+    page.emit('load', {});
+    await flushPromises();
+    const boxes = () => page.w.findAll('.score__num').map((b) => b.text());
+    expect(boxes()).toEqual(['0', '15', '5']);
+    page.release('/front/integral/count');
+    await flushPromises();
+    expect(boxes()).toEqual(['10', '15', '5']);
+    const lists = () => page.sent.filter((s) => s.url === LIST).map((s) => s.data);
+    expect(lists()).toEqual([{ currentPage: 1, lineSize: 8 }]);
+    expect(page.w.findAll('.record__num').map((n) => [n.text(), n.classes('record__num--in')])).toEqual([
+      ['+5', true],
+      ['-5', false],
+    ]);
+    await page.w.findAll('.score__box')[0].trigger('click');
+    expect(lists()).toHaveLength(1);
+    await page.w.findAll('.score__box')[2].trigger('click');
+    await flushPromises();
+    expect(lists()).toEqual([{ currentPage: 1, lineSize: 8 }, { currentPage: 1, lineSize: 8, billTag: 1 }]);
   });
 });
