@@ -138,18 +138,6 @@ export type TrainService = ReturnType<typeof trainService>;
 export const MY_TRAIN_ROUTE = '/pagesMy/user/my_train';
 export const UNKNOWN_RESULT_TEXT = '网络异常，结果未知，请在“我的培训”中查看';
 
-/** True when a write's result is not known: the answer was lost or the request ended without one. */
-export function resultUnknown(outcome: Outcome): boolean {
-  return outcome.kind === 'none' || (outcome.kind === 'failed' && !outcome.answered);
-}
-
-/** The answer's `sucFlag` and `message` of a write that was answered. */
-export function writeAnswer(outcome: Outcome): { sucFlag: boolean; message: string } | undefined {
-  if (outcome.kind !== 'answer') return undefined;
-  const e = envelope(outcome.body);
-  return { sucFlag: e.sucFlag === true, message: typeof e.message === 'string' ? e.message : '' };
-}
-
 /** Says plainly that the result is not known and opens the records, instead of offering the write again. */
 export async function leadToRecords(): Promise<void> {
   await platform().ui.modal({ title: '提示', content: UNKNOWN_RESULT_TEXT, showCancel: false, confirmText: '确定' });
