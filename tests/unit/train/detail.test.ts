@@ -97,6 +97,15 @@ describe('sign-up', () => {
 });
 
 describe('course block and sections', () => {
+  it('"发表" with nothing typed sends nothing and keeps the pop-up open', async () => {
+    const page = open();
+    await flushPromises();
+    await page.w.find('.bar__button--message').trigger('click');
+    await page.w.find('.popup__send').trigger('click');
+    await flushPromises();
+    expect([page.sent.filter((s) => s.url === '/front/comment/saveComment'), page.w.find('.popup__text').exists()]).toEqual([[], true]);
+  });
+
   it.each([
     [5, 20, '5', '15'],
     [0, 20, '', '20'],

@@ -99,6 +99,18 @@ describe('training list', () => {
     expect(m.of(TRAINS)).toHaveLength(1);
   });
 
+  it('shows a failed first page as a failure, not as "暂无数据", and the retry loads it', async () => {
+    const m = await open(TrainList);
+    m.of(TRAINS)[0].fail();
+    await m.settle();
+    expect(m.w.find('.load-failed').exists()).toBe(true);
+    expect(m.w.text()).not.toContain('暂无数据');
+    await m.w.find('.load-failed__retry').trigger('click');
+    m.of(TRAINS)[1].answer({ result: [course('t1')], totalPageCount: 1 });
+    await m.settle();
+    expect([m.w.find('.load-failed').exists(), names(m)]).toEqual([false, ['课程t1']]);
+  });
+
   it('the title-bar button opens the popover, whose entries push the vote list and the proposal form', async () => {
     const m = await open(TrainList);
     expect(m.w.find('.popover').exists()).toBe(false);

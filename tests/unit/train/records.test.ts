@@ -150,6 +150,16 @@ describe('records page', () => {
     expect([states(0), states(2)]).toEqual([['报名成功', '等待摇号'], ['被驳回']]);
   });
 
+  it('shows a failed tab as a failure with a retry, not as "暂无数据"', async () => {
+    let calls = 0;
+    const page = open({ '/front/train/getMyTrain': () => (++calls === 1 ? undefined : { sucFlag: true, data: [signUp(1, 1)], pageSize: 1 }) });
+    await flushPromises();
+    expect([page.w.find('.load-failed').exists(), page.w.text().includes('暂无数据')]).toEqual([true, false]);
+    await page.w.find('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(page.w.find('.record__state').text()).toBe('等待摇号');
+  });
+
   it('opens only what a button names: the cancellation, not the ticket behind it; "查看原因" shows the reason', async () => {
     const page = open({
       '/front/train/getMyTrain': { sucFlag: true, data: [signUp(4, 1)], pageSize: 1 },
