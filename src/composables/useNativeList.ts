@@ -5,6 +5,7 @@ import { onWindowMessage, usePage } from '@/platform/nav/hooks';
 import { clearObj } from '@/utils/common';
 import { areaRecordOf } from '@/utils/home';
 import { useScriptContext } from './useScriptContext';
+import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';
 
 export const LOADING_TEXT = '加载中...';
 export const EMPTY_TEXT = '暂无数据';
@@ -28,6 +29,12 @@ export interface PagedList<R> {
   /** Number of pages the host reported last (1 at first). */
   pageSize: number;
   loadingText: string;
+  /**
+   * The last load of this entry failed, timed out or got an answer it cannot read (a refresh
+   * over rows already shown excepted): `loadingText` then reads "加载失败", and `retry` asks for
+   * the same page again. Pages show the failure in place of the empty text while `data` is empty.
+   */
+  failed: boolean;
 }
 
 /** One page of rows as an adapter reads it from an answer body. */
@@ -90,7 +97,8 @@ export interface NativeListOptions<R> {
   url: string;
   /** Fields sent ahead of the entry's own (the page's filters), in order. */
   filters?: () => Record<string, unknown>;
-  mapRow: (row: unknown) => R;
+  /** One answer row as a list row; undefined leaves the row out (it lacks what a card needs). */
+  mapRow: (row: unknown) => R | undefined;
   adapter?: PageAdapter;
   /** Key compared between the first row of a refresh and the first row shown (default: `id`). */
   rowKey?: (row: R) => unknown;
@@ -155,19 +163,46 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
   function reset(fieldSets: Array<Record<string, unknown>>): void {
     endRefresh();
     lists.value = fieldSets.map((fields) =>
-      reactive({ data: [], requestParams: { currentPage: 1, ...fields }, isLoad: false, pageSize: 1, loadingText: LOADING_TEXT }) as PagedList<R>,
+      reactive({
+        data: [],
+        requestParams: { currentPage: 1, ...fields },
+        isLoad: false,
+        pageSize: 1,
+        loadingText: LOADING_TEXT,
+        failed: false,
+      }) as PagedList<R>,
     );
     if (selected.value >= lists.value.length) selected.value = Math.max(0, lists.value.length - 1);
+  }
+
+  /** The load ended without a readable answer: a refresh ends; the entry fails unless it shows rows it keeps. */
+  function lost(entry: PagedList<R>, page: number, refresh: boolean): void {
+    const ownRefresh = refresh && refreshing.value;
+    if (ownRefresh) endRefresh();
+    if (ownRefresh && page === 1 && entry.data.length > 0) return;
+    entry.failed = true;
+    entry.loadingText = LOAD_FAILED_TEXT;
+  }
+
+  function mapRows(rows: unknown[]): R[] {
+    const out: R[] = [];
+    for (const row of rows) {
+      const mapped = options.mapRow(row);
+      if (mapped !== undefined) out.push(mapped);
+    }
+    return out;
   }
 
   function apply(entry: PagedList<R>, page: number, body: unknown, refresh: boolean): void {
     const answer = adapter(body);
     const ownRefresh = refresh && refreshing.value;
-    if (!answer) {
-      if (ownRefresh) endRefresh();
-      return;
+    if (!answer) return lost(entry, page, refresh);
+    if (entry.failed) {
+      entry.failed = false;
+      entry.loadingText = entry.isLoad && entry.requestParams.currentPage >= entry.pageSize ? NO_MORE_TEXT : LOADING_TEXT;
     }
-    const rows = answer.rows.map(options.mapRow);
+    const rows = mapRows(answer.rows);
+
     if (ownRefresh && rows.length === 0) {
       toast(EMPTY_TEXT);
       endRefresh();
@@ -205,20 +240,32 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     if (refresh) m.generation += 1;
     const generation = m.generation;
     m.busy = true;
+    if (entry.failed) {
+      entry.failed = false;
+      entry.loadingText = LOADING_TEXT;
+    }
     const current = () => lists.value[index] === entry && m.generation === generation;
     const data = clearObj({ ...options.filters?.(), ...entry.requestParams, currentPage: page, ...areaFields() });
+    let ended = false;
+    /** True once, for the load still current: its outcome may be applied. */
+    const end = () => {
+      if (ended || !current()) return false;
+      ended = true;
+      m.busy = false;
+      return true;
+    };
     request({
       url: options.url,
       data,
       success: (res) => {
-        if (!current()) return;
-        m.busy = false;
-        apply(entry, page, res.data, refresh);
+        if (end()) apply(entry, page, res.data, refresh);
       },
       error: () => {
-        if (!current()) return;
-        m.busy = false;
-        if (refresh && refreshing.value) endRefresh();
+        if (end()) lost(entry, page, refresh);
+      },
+      // The roads without a callback (the login page, a failed re-send, the time limit).
+      complete: () => {
+        if (end()) lost(entry, page, refresh);
       },
     });
   }
@@ -234,6 +281,13 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     if (index < 0 || index >= lists.value.length) return;
     selected.value = index;
     loadSelected();
+  }
+
+  /** After a failure: the page that failed (page 1 while the entry has none) of the entry at `index`. */
+  function retry(index = selected.value): void {
+    const entry = lists.value[index];
+    if (!entry || metaOf(entry).busy) return;
+    load(index, entry.isLoad ? entry.requestParams.currentPage + 1 : 1);
   }
 
   /** The list at `index` reached its end. */
@@ -255,6 +309,7 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
       entry.data = [];
       entry.requestParams.currentPage = 1;
       entry.loadingText = LOADING_TEXT;
+      entry.failed = false;
     }
     loadSelected();
   }
@@ -316,6 +371,7 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     loadSelected,
     select,
     loadMore,
+    retry,
     refilter,
     onPullingDown,
     onRefresh,

@@ -19,4 +19,15 @@ export const CHOSEN_PATHS = {
    * It is kept as a review (comment type 2) of the order's activity and moves its score.
    */
   activityReview: '/front/activity/order/comment',
+  /**
+   * POST JSON {name, trainTypeId (the category's id), address, content, applyName, iphone}, login
+   * required: a training proposal; it shows in the user's proposals with status 1.
+   */
+  trainProposal: '/front/train/saveApply',
+  /**
+   * POST JSON {sourceId (training id), model 4, type 2, score (0–10), content, image (stored paths
+   * joined by ",")}, login required: a review of a training the user took part in; it is read back
+   * as a comment of type 2 of that training.
+   */
+  trainReview: '/front/train/saveComment',
 } as const;

@@ -7,7 +7,11 @@ import type { RequestFn, RequestOptions } from '@/utils/request';
  * write is not known); or with no outcome at all (the login page was opened, a re-send failed,
  * or the request client's time limit passed).
  */
-export type Outcome = { kind: 'answer'; body: unknown } | { kind: 'failed'; answered: boolean } | { kind: 'none' };
+export type Outcome =
+  | { kind: 'answer'; body: unknown }
+  | { kind: 'failed'; answered: boolean }
+  /** `login`: the login page was opened in place of an answer, so the host did nothing. */
+  | { kind: 'none'; login?: boolean };
 
 type AskOptions = Omit<RequestOptions<unknown>, 'success' | 'error' | 'complete'>;
 
@@ -22,7 +26,7 @@ export function askOutcome(request: RequestFn, options: AskOptions): Promise<Out
       ...options,
       success: (res) => resolve({ kind: 'answer', body: res.data }),
       error: (e) => resolve({ kind: 'failed', answered: answeredFailure(e) }),
-      complete: () => resolve({ kind: 'none' }),
+      complete: (end) => resolve(end === 'login' ? { kind: 'none', login: true } : { kind: 'none' }),
     });
   });
 }

@@ -37,9 +37,6 @@ export interface FavoritePage {
   totalCount: number;
 }
 
-/** Records whose switch is on its way to the server, as "kind:id". */
-const inFlight = new Set<string>();
-
 /** A count as the host sends it: a number or numeric text. */
 function isCount(value: unknown): boolean {
   return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value));
@@ -49,6 +46,13 @@ function count(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
+
+/**
+ * Records whose switch is on its way, as "kind:id", over every page of the script context; an
+ * entry leaves when its request has ended, whatever the road (`ask` always settles), so no
+ * switch stays dead after its page is gone.
+ */
+const inFlight = new Set<string>();
 
 export function favoritesService(request: RequestFn) {
   async function write(path: string, targetId: string, targetType: CollectionTargetType): Promise<SwitchAnswer> {

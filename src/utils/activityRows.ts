@@ -124,3 +124,10 @@ export const MODE_CATEGORY = [
   { text: '直接前往', key: '0' },
   { text: '在线预约', key: '1' },
 ] as const;
+
+/** Whether an answer row carries what an activity card needs (an id to open and a name to show). */
+export function isActivityRow(row: unknown): boolean {
+  const r = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {};
+  const id = r.id;
+  return (typeof id === 'number' || (typeof id === 'string' && id !== '')) && typeof r.name === 'string' && r.name !== '';
+}

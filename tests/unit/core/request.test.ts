@@ -341,9 +341,16 @@ describe('askOutcome', () => {
     ['an answer', [{ ok: true, data: OK }], { kind: 'answer', body: OK }],
     ['a failure status: refused, the result known', [{ ok: false, status: 500, data: { message: 'x' } }], { kind: 'failed', answered: true }],
     ['no answer: the result unknown', [{ ok: false, network: true }], { kind: 'failed', answered: false }],
-    ['the gate with a failure status and nothing stored: no outcome', [{ ok: false, status: 401, data: GATE }], { kind: 'none' }],
+    ['the gate with a failure status and nothing stored: no outcome, the login page', [{ ok: false, status: 401, data: GATE }], { kind: 'none', login: true }],
   ] as [string, Scripted[], unknown][])('%s', async (_name, script, expected) => {
     const outcome = await askOutcome(createRequest(scriptedTransport(...script)), { url: '/front/x' });
     expect(outcome).toEqual(expected);
+  });
+
+  it('a cookie stored and the re-send lost: no outcome, not the login road', async () => {
+    rec.secure.set('userCookie', STORED);
+    const transport = scriptedTransport({ ok: false, status: 401, data: GATE }, { ok: false, network: true });
+    expect(await askOutcome(createRequest(transport), { url: '/front/x' })).toEqual({ kind: 'none' });
+    expect(rec.toasts.map((t) => t.title)).toEqual(['数据请求错误']);
   });
 });

@@ -90,12 +90,14 @@ describe('user centre tab', () => {
     expect(page.sent.filter((s) => s.url === '/front/user/checkIn')).toHaveLength(2);
   });
 
-  it('posts a check-in again after a show when the last one never got an answer (the login page was opened)', async () => {
+  it('posts a check-in again once the last one ended without a callback (the login page was opened)', async () => {
     const page = userCentre({ '/front/user/checkIn': { sucFlag: true, data: 5 } }, { hasLogin: false });
     await open(page);
     page.hold('/front/user/checkIn');
     await page.w.find('.user__check').trigger('click');
-    page.emit('show');
+    await page.w.find('.user__check').trigger('click');
+    expect(page.sent.filter((s) => s.url === '/front/user/checkIn')).toHaveLength(1);
+    page.drop('/front/user/checkIn');
     await flushPromises();
     await page.w.find('.user__check').trigger('click');
     expect(page.sent.filter((s) => s.url === '/front/user/checkIn')).toHaveLength(2);
