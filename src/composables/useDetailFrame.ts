@@ -112,6 +112,8 @@ export interface DetailFrameOptions {
   commentModel?: (typeof CommentModel)[keyof typeof CommentModel];
   /** Toasts after a successful add and cancel in place of the server's message. */
   favoriteTexts?: { added: string; cancelled: string };
+  /** Further fields of a posted message, read at the moment it is sent. */
+  messageFields?: () => Record<string, unknown>;
 }
 
 export function useDetailFrame(options: DetailFrameOptions) {
@@ -172,7 +174,13 @@ export function useDetailFrame(options: DetailFrameOptions) {
       const body = await ask(request, {
         url: COMMENT_POST_PATH,
         method: 'post',
-        data: { sourceId: recordId.value, model: options.commentModel, type: COMMENT_TYPE.message, content: textMsg.value },
+        data: {
+          sourceId: recordId.value,
+          model: options.commentModel,
+          type: COMMENT_TYPE.message,
+          content: textMsg.value,
+          ...options.messageFields?.(),
+        },
       });
       if (body === undefined) return;
       const message = messageText(body);
