@@ -58,6 +58,15 @@ export function albumOf(body: unknown, fileUrl: string): { info: AlbumInfo; part
   };
 }
 
+/** Start a player after a tap; a player that refuses (or cannot play here) stays as it is. */
+export function playMedia(el: HTMLMediaElement | undefined): void {
+  try {
+    void el?.play()?.catch(() => undefined);
+  } catch {
+    /* nothing to play */
+  }
+}
+
 /** The counter under the pictures: position, "/", count, a blank and the part's name. */
 export function counterText(index: number, parts: readonly AlbumPart[]): string {
   return `${index + 1}/${parts.length} ${parts[index]?.name ?? ''}`;
