@@ -90,7 +90,6 @@ describe('media list categories', () => {
     const m = await open();
     m.of(ALBUMS)[0].answer(pageOf('a', 4));
     await m.settle();
-    m.w.findComponent({ name: 'van-swipe' }); // the pager is drawn
     const scroller = m.w.find('.media__scroller').element as HTMLElement;
     for (const p of [2, 3]) {
       scroller.dispatchEvent(new Event('scroll'));
