@@ -119,6 +119,10 @@ export interface DetailFrameOptions {
   commentModel?: (typeof CommentModel)[keyof typeof CommentModel];
   /** Toasts after a successful add and cancel in place of the server's message. */
   favoriteTexts?: { added: string; cancelled: string };
+  /** Further fields of a posted message, read at the moment it is sent. */
+  messageFields?: () => Record<string, unknown>;
+  /** The message pop-up sends nothing while its text is empty (pages whose post needs a text). */
+  messageNeedsText?: boolean;
 }
 
 export function useDetailFrame(options: DetailFrameOptions) {
@@ -205,9 +209,15 @@ export function useDetailFrame(options: DetailFrameOptions) {
   /** The message post: the typed text as `content` when there is one, and the answer's `message` shown. */
   async function sendMsg(): Promise<void> {
     if (sending || options.commentModel === undefined) return;
+    if (options.messageNeedsText && textMsg.value === '') return;
     sending = true;
     try {
-      const data: Record<string, unknown> = { sourceId: recordId.value, model: options.commentModel, type: COMMENT_TYPE.message };
+      const data: Record<string, unknown> = {
+        sourceId: recordId.value,
+        model: options.commentModel,
+        type: COMMENT_TYPE.message,
+        ...options.messageFields?.(),
+      };
       if (textMsg.value !== '') data.content = textMsg.value;
       const body = await ask(request, { url: COMMENT_POST_PATH, method: 'post', data });
       if (body === undefined) return;

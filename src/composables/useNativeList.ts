@@ -106,6 +106,8 @@ export interface NativeListOptions<R> {
   area?: AreaOptions | false;
   /** Runs once the stored area has been read (read or not), and again after each area message. */
   init: () => void;
+  /** While true when a refresh is answered, the answer counts as empty: "暂无数据", the rows stay. */
+  emptyRefresh?: () => boolean;
 }
 
 interface EntryMeta {
@@ -202,8 +204,7 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
       entry.loadingText = entry.isLoad && entry.requestParams.currentPage >= entry.pageSize ? NO_MORE_TEXT : LOADING_TEXT;
     }
     const rows = mapRows(answer.rows);
-
-    if (ownRefresh && rows.length === 0) {
+    if (ownRefresh && (rows.length === 0 || options.emptyRefresh?.() === true)) {
       toast(EMPTY_TEXT);
       endRefresh();
       return;
@@ -298,10 +299,14 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     else entry.loadingText = NO_MORE_TEXT;
   }
 
-  /** The filters changed: every entry starts again from page 1; the selected one loads now. */
-  function refilter(): void {
+  /**
+   * The filters changed: every entry (or only the one at `only`) starts again from page 1; the
+   * selected one loads now.
+   */
+  function refilter(only?: number): void {
     endRefresh();
-    for (const entry of lists.value) {
+    const entries = only === undefined ? lists.value : lists.value.slice(only, only + 1);
+    for (const entry of entries) {
       const m = metaOf(entry);
       m.generation += 1;
       m.busy = false;
