@@ -97,6 +97,7 @@ export function useAlbum(kind: AlbumKind, opts: { placeholder: boolean }) {
     ],
     commentModel: CommentModel.resource,
     messageFields: () => ({ url: resourceUrl.value }),
+    messageNeedsText: true,
   });
 
   async function getResourceDetail(): Promise<void> {
