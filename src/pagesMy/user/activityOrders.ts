@@ -1,4 +1,5 @@
 import { ticketQrText } from '@/utils/ticketQr';
+import { filePicture } from '@/utils/picture';
 
 /** One order of the user's activity orders list. */
 export interface OrderRow {
@@ -40,7 +41,7 @@ export function orderRow(row: Row, fileUrl: string): OrderRow {
   return {
     id: text(row.id),
     code: text(row.code),
-    hposter: fileUrl + text(row.hposter),
+    hposter: filePicture(fileUrl, row.hposter),
     activitytName: text(row.activitytName),
     addressInfo: text(row.addressInfo),
     activitySessionDate: text(row.activitySessionDate),

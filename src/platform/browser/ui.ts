@@ -22,8 +22,8 @@ export function uiService(): UiService {
       // The kit closes a dialog on the browser's back step without settling it: that counts as a cancel.
       let onBack: (() => void) | undefined;
       const back = new Promise<void>((resolve) => {
-        onBack = resolve;
-        window.addEventListener('popstate', resolve, { once: true });
+        onBack = () => resolve();
+        window.addEventListener('popstate', onBack, { once: true });
       });
       try {
         const answered = (showCancel ? showConfirmDialog(options) : showDialog(options)).then(() => true);
