@@ -206,6 +206,11 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     if (ownRefresh && rows.length === 0) {
       toast(EMPTY_TEXT);
       endRefresh();
+      // An entry that had no first page yet (its load had failed) now has a real empty one.
+      if (!entry.isLoad) {
+        entry.isLoad = true;
+        entry.loadingText = EMPTY_TEXT;
+      }
       return;
     }
     if (ownRefresh && entry.data.length > 0 && rowKey(rows[0]) === rowKey(entry.data[0])) {
