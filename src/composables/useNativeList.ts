@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef } from 'vue';
+import { nextTick, reactive, ref, shallowRef, watch } from 'vue';
 import { LEVEL, PROVINCEID, CITYID } from '@/config';
 import { platform } from '@/platform';
 import { onWindowMessage, usePage } from '@/platform/nav/hooks';
@@ -207,6 +207,11 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     if (ownRefresh && (rows.length === 0 || options.emptyRefresh?.() === true)) {
       toast(EMPTY_TEXT);
       endRefresh();
+      // An entry that had no first page yet (its load had failed) now has a real empty one.
+      if (!entry.isLoad) {
+        entry.isLoad = true;
+        entry.loadingText = EMPTY_TEXT;
+      }
       return;
     }
     if (ownRefresh && entry.data.length > 0 && rowKey(rows[0]) === rowKey(entry.data[0])) {
@@ -319,6 +324,24 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     loadSelected();
   }
 
+  /**
+   * A first page (or any page) that does not fill its list asks for the next one at once, without
+   * waiting for a scroll. `scroller(index)` gives the scrolling element of the entry's list.
+   */
+  function keepFilled(scroller: (index: number) => HTMLElement | undefined): void {
+    watch(
+      () => lists.value.map((e) => e.data.length),
+      () =>
+        void nextTick(() =>
+          lists.value.forEach((entry, index) => {
+            const el = scroller(index);
+            if (!el || entry.failed || !entry.isLoad) return;
+            if (el.scrollHeight - el.clientHeight <= platform().measure.upx2px(LOAD_MORE_UNITS)) loadMore(index);
+          }),
+        ),
+    );
+  }
+
   /** While pulling: the cell's text follows whether the pull passed the cell's height. */
   function onPullingDown(pullingDistance: number, viewHeight: number): void {
     if (refreshing.value) return;
@@ -377,6 +400,7 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     select,
     loadMore,
     retry,
+    keepFilled,
     refilter,
     onPullingDown,
     onRefresh,

@@ -1,3 +1,4 @@
+import { platform } from '@/platform';
 import type { HttpFailure } from '@/platform/http/types';
 import type { RequestFn, RequestOptions } from '@/utils/request';
 
@@ -29,6 +30,23 @@ export function askOutcome(request: RequestFn, options: AskOptions): Promise<Out
       complete: (end) => resolve(end === 'login' ? { kind: 'none', login: true } : { kind: 'none' }),
     });
   });
+}
+
+/**
+ * Whether a write's outcome leaves its result unknown: no answer (a time-out, a lost connection,
+ * a failed re-send, the time limit) or an answer that cannot be read. Such a write is not offered
+ * again; `leadToRecords` tells the user and opens the page where its result shows.
+ */
+export function isUnknownResult(outcome: Outcome): boolean {
+  if (outcome.kind === 'answer') return typeof outcome.body !== 'object' || outcome.body === null;
+  if (outcome.kind === 'failed') return !outcome.answered;
+  return !outcome.login;
+}
+
+/** Tells the user plainly that the result is not known (`text`), then opens the records page `url`. */
+export async function leadToRecords(text: string, url: string): Promise<void> {
+  await platform().ui.modal({ title: text, showCancel: false, confirmText: '确定' });
+  await platform().nav.navigateTo(url);
 }
 
 /** True when the failure carries the host's answer (a failure status), not a time-out or a lost connection. */

@@ -97,13 +97,14 @@ export function favoritesService(request: RequestFn) {
     },
     /**
      * The number of favourites over all five kinds, once all five have answered; 0 when a count
-     * is missing; undefined when a count failed (the counter then keeps its value).
+     * is missing; undefined when a count failed or its answer could not be read.
      */
     async countAll(): Promise<number | undefined> {
       const bodies = await Promise.all(
         ALL_COLLECTION_TYPES.map((type) => ask(request, { url: '/front/collections/findCollections', data: { currentPage: 1, lineSize: 1, type } })),
       );
-      if (bodies.some((b) => b === undefined)) return undefined;
+      // A count that failed or came unreadable (no JSON record): the total is not known.
+      if (bodies.some((b) => typeof b !== 'object' || b === null)) return undefined;
       const totals = bodies.map((b) => envelope(b).totalCount);
       return totals.every(isCount) ? totals.reduce<number>((a, b) => a + count(b), 0) : 0;
     },
