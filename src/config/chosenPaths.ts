@@ -7,4 +7,6 @@ export const CHOSEN_PATHS = {
   userInfo: '/front/user/getUserInfo',
   /** POST JSON {phone, kaptcha}: send an SMS code to `phone`; the picture's session must know `kaptcha`. */
   smsCode: '/common/sms/send',
+  /** GET {z}/{x}/{y}: the stand-in's plain map tiles, the map page's tile address unless a deployment names one. */
+  mapTiles: '/common/map/tile',
 } as const;
