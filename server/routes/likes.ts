@@ -40,9 +40,4 @@ export default function likeRoutes(app: FastifyInstance, ctx: HostContext): void
     return ok(null, '取消点赞成功');
   });
 
-  /** Test read: the ids the resident has liked. */
-  app.get('/__test/likes', async (req) => {
-    const userId = resourceOf({ resourceId: (req.query as Record<string, unknown>).userId }) ?? 'u1001';
-    return ok([...likesOf(userId)]);
-  });
 }
