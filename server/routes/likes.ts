@@ -39,5 +39,4 @@ export default function likeRoutes(app: FastifyInstance, ctx: HostContext): void
     mine.delete(id);
     return ok(null, '取消点赞成功');
   });
-
 }
