@@ -149,6 +149,21 @@ describe('news', () => {
     await page.waitForTimeout(600);
     expect(sentTo('/front/information/getList')).toHaveLength(2);
 
+    // the underline follows the pager while it moves; a swipe to an unloaded tab loads it
+    const pager = active().locator('.news-list__pager');
+    // (part way, held there: the snap is off while the finger would still hold it)
+    await pager.evaluate((el) => {
+      el.style.scrollSnapType = 'none';
+      el.scrollTo({ left: el.clientWidth * 0.4 });
+    });
+    await expect.poll(() => active().locator('.news-list__divider').evaluate((el) => (el as HTMLElement).style.transform)).toBe('translateX(31.2px)');
+    await pager.evaluate((el) => {
+      el.style.scrollSnapType = '';
+      el.scrollTo({ left: el.clientWidth * 3 });
+    });
+    await expect.poll(() => active().locator('.news-tab--on').textContent()).toContain('社团公告');
+    await expect.poll(() => sentTo('/front/information/getList').map((r) => r.query.get('type'))).toEqual(['-1', '1', '2']);
+
     // a row without a picture shows its summary; one without an author its source
     const noAuthor = news.find((n) => n.author === '')!;
     await active().getByText('景区资讯', { exact: true }).click();
