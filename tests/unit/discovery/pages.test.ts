@@ -93,12 +93,14 @@ describe('search page', () => {
     expect(m.w.find('.search__footer').text()).toBe('没有更多数据了');
   });
 
-  it('a new text whose first page is empty empties the list; a refused answer toasts and changes nothing', async () => {
+  it('a new text keeps the shown hits until its first page arrives, which empties the list when empty; a refused answer toasts and changes nothing', async () => {
     const m = await openSearch();
     m.emit('searchInputConfirmed', { text: '岚桐' });
     m.of('/front/serach/fingByPage')[0].answer({ sucFlag: true, data: [hit('n1', '甲'), hit('n2', '乙')], pageSize: 2 });
     await m.settle();
     m.emit('searchInputConfirmed', { text: '无此词' });
+    await m.settle();
+    expect(titles(m)).toEqual(['甲', '乙']);
     m.of('/front/serach/fingByPage')[1].answer({ sucFlag: true, data: [], pageSize: 0 });
     await m.settle();
     expect(titles(m)).toEqual([]);
