@@ -30,4 +30,6 @@ export const CHOSEN_PATHS = {
    * as a comment of type 2 of that training.
    */
   trainReview: '/front/train/saveComment',
+  /** GET {z}/{x}/{y}: the stand-in's plain map tiles, the map page's tile address unless a deployment names one. */
+  mapTiles: '/common/map/tile',
 } as const;
