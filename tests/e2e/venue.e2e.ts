@@ -184,7 +184,7 @@ describe('venue details', () => {
 async function bookField(): Promise<void> {
   const writes = watchRequests('/front/field/apply');
   await open('pages/organization/detail?id=o1');
-  await active().locator('.field-card', { hasText: '多功能排练厅' }).click();
+  await active().locator('.field-card', { hasText: '多功能排练厅' }).first().click();
   await expect.poll(route).toBe('pages/organization/field');
   const f = active();
   await f.getByText('1/3').waitFor();
@@ -237,4 +237,33 @@ describe('field bookings', () => {
     await expect.poll(route).toBe('pagesMy/user/my_organization_order');
     await active().locator('.ticket__void').waitFor();
   });
+
+  it('cancelling a waiting booking with a reason, tapped twice, writes once and moves it to "已取消"', async () => {
+    await start();
+    await logIn();
+    const writes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/front/field/cancelApply')) writes.push(r.postData() ?? '');
+    });
+    await open('pagesMy/user/my_organization');
+    await active().locator('#section-wait').click();
+    const waiting = active().locator('.van-swipe-item').nth(1).locator('.booking');
+    await expect.poll(() => waiting.count()).toBe(1);
+    const time = (await waiting.locator('.booking__body div').nth(2).textContent())!.replace('时间:', '');
+    await waiting.getByRole('button', { name: '取消' }).click();
+    await expect.poll(route).toBe('pagesMy/user/my_organization_cancel');
+    await active().getByText(time).waitFor();
+    await active().getByText('不想预订了').click();
+    await active().getByRole('button', { name: '确认取消' }).dblclick();
+    await page.getByText('确认取消订单吗！').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(route).toBe('pagesMy/user/my_organization');
+    expect(writes.map((w) => JSON.parse(w))).toEqual([{ fromId: 'fa3001', reason: '不想预订了' }]);
+    await active().locator('#section-cancel').click();
+    const cancelled = active().locator('.van-swipe-item').nth(2).locator('.booking', { hasText: time });
+    await expect.poll(() => cancelled.count()).toBe(1);
+    expect(await cancelled.locator('.booking__status').textContent()).toBe('已取消');
+    expect(await page.locator('.cyh-page[data-route="pagesMy/user/my_organization"]').count()).toBe(2);
+  });
 });
+
