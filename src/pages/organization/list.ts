@@ -15,7 +15,7 @@ export const ORG_ICON: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export function orgIcon(title: string): string {
-  return (title !== 'default' && ORG_ICON[title]) || ORG_ICON.default;
+  return title !== 'default' && Object.prototype.hasOwnProperty.call(ORG_ICON, title) ? ORG_ICON[title] : ORG_ICON.default;
 }
 
 export interface VenueTab {
