@@ -106,6 +106,23 @@ describe('the "机构" tab', () => {
     expect(await rows(2).first().locator('.venue-row__name').textContent()).toBe('澄屿街道综合文化站');
   });
 
+  it('moves the underline with a swipe of the pager and lands it on the tab the pager settles on', async () => {
+    await start(GRANTED);
+    await openTab();
+    const divider = orgList().locator('.org-list__divider');
+    const offset = () => divider.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+    const tabWidth = await orgList().locator('.org-list__tab').first().evaluate((el) => el.getBoundingClientRect().width);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await touch('touchStart', 300);
+    for (let x = 290; x >= 150; x -= 20) await touch('touchMove', x);
+    await expect.poll(offset).toBeGreaterThan(tabWidth * 0.2);
+    expect(await offset()).toBeLessThan(tabWidth);
+    await touch('touchEnd', 150);
+    await rows(1).first().waitFor();
+    await expect.poll(offset).toBeCloseTo(tabWidth, 0);
+  });
+
   it('shows "未知" when the position is refused', async () => {
     await start();
     await openTab();
