@@ -78,6 +78,18 @@ describe('my field bookings', () => {
     expect(page.sent.map((s) => s.url).at(-1)).toBe('/front/field/userApplyWaitCheck');
     expect(page.w.findAll('.van-swipe-item')).toHaveLength(3);
   });
+
+  it('shows the failure state for a failed first load, whose retry loads the tab again', async () => {
+    let answer: unknown = undefined;
+    const page = mountPage(BookingsPage, { '/front/field/UserApplyHasCheck': () => answer });
+    page.emit('show');
+    await flushPromises();
+    expect(page.w.find('.load-failed').text()).toContain('加载失败');
+    answer = { data: [row('fa1', 1)], pageSize: 1 };
+    await page.w.find('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect([page.w.find('.load-failed').exists(), page.w.find('.booking__status').text(), page.w.find('.bookings__footer').text()]).toEqual([false, '已通过', '没有更多数据了']);
+  });
 });
 
 describe('field booking cancellation', () => {
