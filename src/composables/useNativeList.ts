@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import { onWindowMessage, usePage } from '@/platform/nav/hooks';
 import { clearObj } from '@/utils/common';
 import { areaRecordOf } from '@/utils/home';
+import type { RequestFn } from '@/utils/request';
 import { useScriptContext } from './useScriptContext';
 
 export const LOADING_TEXT = '加载中...';
@@ -98,6 +99,8 @@ export interface NativeListOptions<R> {
   area?: AreaOptions | false;
   /** Runs once the stored area has been read (read or not), and again after each area message. */
   init: () => void;
+  /** The request client to send through (default: the page's own); a page may wrap it to watch its loads. */
+  request?: RequestFn;
 }
 
 interface EntryMeta {
@@ -115,7 +118,7 @@ const defaultKey = (row: unknown) => member(row, 'id');
  * refresh's own answer only, and a refresh without a usable answer still ends its cell.
  */
 export function useNativeList<R>(options: NativeListOptions<R>) {
-  const { request } = useScriptContext();
+  const request = options.request ?? useScriptContext().request;
   const adapter = options.adapter ?? envelopePage;
   const rowKey = options.rowKey ?? defaultKey;
   const area = options.area === false ? undefined : (options.area ?? {});

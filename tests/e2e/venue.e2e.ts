@@ -113,7 +113,7 @@ describe('the "机构" tab', () => {
     const offset = () => divider.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
     const tabWidth = await orgList().locator('.org-list__tab').first().evaluate((el) => el.getBoundingClientRect().width);
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
     await touch('touchStart', 300);
     for (let x = 290; x >= 150; x -= 20) await touch('touchMove', x);
     await expect.poll(offset).toBeGreaterThan(tabWidth * 0.2);
