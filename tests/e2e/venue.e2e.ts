@@ -114,11 +114,12 @@ describe('the "机构" tab', () => {
     const tabWidth = await orgList().locator('.org-list__tab').first().evaluate((el) => el.getBoundingClientRect().width);
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
-    await touch('touchStart', 300);
-    for (let x = 290; x >= 150; x -= 20) await touch('touchMove', x);
+    // past half the pager's width, so it settles on the next page however slowly it was dragged
+    await touch('touchStart', 360);
+    for (let x = 340; x >= 60; x -= 20) await touch('touchMove', x);
     await expect.poll(offset).toBeGreaterThan(tabWidth * 0.2);
     expect(await offset()).toBeLessThan(tabWidth);
-    await touch('touchEnd', 150);
+    await touch('touchEnd', 60);
     await rows(1).first().waitFor();
     await expect.poll(offset).toBeCloseTo(tabWidth, 0);
   });
