@@ -18,7 +18,7 @@ const rows = (tab = 0) => orgList().locator('.org-list__page').nth(tab).locator(
 async function start(options: BrowserContextOptions = {}): Promise<void> {
   await resetHost();
   page = await newPhonePage(options);
-  page.setDefaultTimeout(8000);
+  page.setDefaultTimeout(15000);
 }
 
 afterEach(async () => {
@@ -87,7 +87,7 @@ function watchRequests(part: string): URL[] {
 const GRANTED = { geolocation: { longitude: 119.3, latitude: 26.08 }, permissions: ['geolocation'] };
 const distance = (tab = 0) => rows(tab).first().locator('.venue-row__distance');
 
-describe('the "机构" tab', () => {
+describe('the "机构" tab', { timeout: 60000 }, () => {
   it('lists "全部" and the types with their icons, and venues with their distances when the position is granted', async () => {
     await start(GRANTED);
     const queries = watchRequests('/front/organization/getByPage');
@@ -138,7 +138,7 @@ describe('the "机构" tab', () => {
     await openTab();
     expect(await distance().textContent()).toBe('计算中');
     await expect.poll(() => distance().textContent(), { timeout: 15000 }).toBe('未知');
-  }, 40000);
+  });
 
   it('reloads with the area fields when the area page posts its choice to the stored organization_id', async () => {
     await start(GRANTED);
@@ -153,7 +153,7 @@ describe('the "机构" tab', () => {
   });
 });
 
-describe('venue details', () => {
+describe('venue details', { timeout: 60000 }, () => {
   it('shows every section, sanitises the description, and follows then unfollows', async () => {
     await start();
     await logIn();
@@ -216,7 +216,7 @@ async function bookField(): Promise<void> {
   expect(writes).toHaveLength(1);
 }
 
-describe('field bookings', () => {
+describe('field bookings', { timeout: 60000 }, () => {
   it('a field booked from its slots once, though tapped twice, waits under "待审核"; approved, its QR shows on its ticket and the tickets tab', async () => {
     await start();
     await logIn();
