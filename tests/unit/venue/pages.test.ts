@@ -162,7 +162,12 @@ describe('field page', () => {
     await flushPromises();
     expect(page.toasts()).toEqual(toasts);
     expect(page.urls()).toEqual(urls);
-    expect(page.w.find('.sheet__confirm').attributes('disabled') !== undefined).toBe(urls.length > 0);
+    const left = urls.length > 0;
+    // left for the bookings page: the sheet is closed and the free time loaded again, nothing ticked
+    await new Promise((r) => setTimeout(r, 300));
+    expect(page.w.find('.sheet__confirm').exists()).toBe(!left);
+    expect(page.sent.filter((s) => s.url === CHOSEN_PATHS.fieldRentTime)).toHaveLength(left ? 2 : 1);
+    expect(page.w.findAll('.field__slot .van-checkbox__icon--checked')).toHaveLength(left ? 0 : 1);
   });
 
   it('asks for a slot before the sheet, checks the phone, and sends a guest to the login page', async () => {
