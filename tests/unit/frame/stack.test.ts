@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { buildUrl } from '@/platform/nav';
@@ -13,6 +13,8 @@ beforeEach(async () => {
   events.length = 0;
 });
 afterEach(() => m.wrapper.unmount());
+// The kit's tab bar measures itself up to 300 ms after mounting; let those timers run before the DOM goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
 const visible = () => m.wrapper.findAll('.cyh-page').filter((p) => p.attributes('data-active') === 'true');
 
