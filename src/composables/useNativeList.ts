@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import { onWindowMessage, usePage } from '@/platform/nav/hooks';
 import { clearObj } from '@/utils/common';
 import { areaRecordOf } from '@/utils/home';
+import type { RequestFn } from '@/utils/request';
 import { useScriptContext } from './useScriptContext';
 import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';
 
@@ -108,6 +109,8 @@ export interface NativeListOptions<R> {
   init: () => void;
   /** While true when a refresh is answered, the answer counts as empty: "暂无数据", the rows stay. */
   emptyRefresh?: () => boolean;
+  /** The request client to send through (default: the page's own); a page may wrap it to watch its loads. */
+  request?: RequestFn;
 }
 
 interface EntryMeta {
@@ -125,7 +128,7 @@ const defaultKey = (row: unknown) => member(row, 'id');
  * refresh's own answer only, and a refresh without a usable answer still ends its cell.
  */
 export function useNativeList<R>(options: NativeListOptions<R>) {
-  const { request } = useScriptContext();
+  const request = options.request ?? useScriptContext().request;
   const adapter = options.adapter ?? envelopePage;
   const rowKey = options.rowKey ?? defaultKey;
   const area = options.area === false ? undefined : (options.area ?? {});

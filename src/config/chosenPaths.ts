@@ -32,4 +32,18 @@ export const CHOSEN_PATHS = {
   trainReview: '/front/train/saveComment',
   /** GET {z}/{x}/{y}: the stand-in's plain map tiles, the map page's tile address unless a deployment names one. */
   mapTiles: '/common/map/tile',
+  /**
+   * GET + field id, query `organizationId`: one field of a venue (`data` = {id, name, peopleNumber,
+   * acreage, telephone, customDevice[], deviceId[], details (plain text), poster[]}).
+   */
+  fieldDetail: '/front/field/getFieldDetail/',
+  /** GET {fieldId, organizationId}: the field's rentable time (`data` = [{date, weekDay, list: [{id, time}]}]), free slots only. */
+  fieldRentTime: '/front/field/getRentTime',
+  /**
+   * POST JSON {organizationId, fieldId, rentTimeIds[], contact, phone, summary}, login required:
+   * books the slots; success creates a field booking awaiting review (status 0).
+   */
+  fieldApply: '/front/field/apply',
+  /** GET + booking record id, login required: one of the user's field bookings (`data` = {id, code, organizationName, address, time, ticketNum, status}). */
+  fieldApplyById: '/front/field/findById/',
 } as const;
