@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, page, type HostContext } from '../context';
-import { appInfo, areaTreeData, searchIndex } from '../seed/discovery';
+import { areaTreeData, searchIndex } from '../seed/discovery';
 import { news, type SeedNews } from '../seed/news';
 import { CHOSEN_PATHS } from '../../src/config/chosenPaths';
 
@@ -87,12 +87,6 @@ export default function discovery(app: FastifyInstance, ctx: HostContext): void 
     if (!text) return fail('请输入检索词', []);
     const hits = searchIndex().filter((h) => plain(h.title).includes(text));
     return page(hits, q.currentPage, q.lineSize, PAGE_LENGTH);
-  });
-
-  // The app's information records; another module may serve them with more fields (then it wins).
-  void app.register(async (scoped) => {
-    if (scoped.hasRoute({ method: 'GET', url: '/front/copyrightInfo/find' })) return;
-    scoped.get('/front/copyrightInfo/find', async () => ok([appInfo]));
   });
 
   app.get<{ Params: { z: string; x: string; y: string } }>(`${CHOSEN_PATHS.mapTiles}/:z/:x/:y`, async (req, reply) => {

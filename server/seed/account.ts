@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { appInfo } from './discovery';
 
 /** Where the app's download QR code leads: the download page of the app. */
 export const APP_DOWNLOAD_ADDRESS = 'https://www.lantong-cyh.cn/app/download';
@@ -6,9 +7,10 @@ export const APP_DOWNLOAD_ADDRESS = 'https://www.lantong-cyh.cn/app/download';
 /** Path of the download QR picture on the file server (relative to its "/files/"). */
 export const DOWNLOAD_QR_PATH = 'copyright/app-download.svg';
 
-/** The platform's copyright records; the app reads the download QR of the first. */
+/** The platform's copyright records: the about page reads the operator lines of the first, the share page its download QR. */
 export const COPYRIGHT_INFO = [
   {
+    ...appInfo,
     id: 'cp1',
     name: '岚桐区澄屿汇',
     company: '岚桐区文化和旅游局',
