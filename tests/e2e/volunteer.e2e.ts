@@ -73,6 +73,34 @@ describe('the volunteer list', () => {
     await expect.poll(route).toBe('pages/volunteer/detail_person');
     expect(decodeURIComponent(page.url())).toContain('detail_person?id=u2001&volunteerId=vol01');
   });
+
+  it('the volunteers view refreshes through its own cell and filters by certification', async () => {
+    await open('pages/volunteer/list');
+    await active().getByText('志愿者', { exact: true }).click();
+    const rows = active().locator('.person-row');
+    await rows.first().waitFor();
+    const box = await rows.first().boundingBox();
+    if (!box) throw new Error('no row');
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: box.x + 40, y, id: 0 }] });
+    await touch('touchStart', box.y + 10);
+    for (let i = 1; i <= 12; i += 1) await touch('touchMove', box.y + 10 + i * 20);
+    await touch('touchEnd');
+    await page.getByText('已经是最新的数据').waitFor();
+    // the window's own pull-down never opened
+    expect(await page.locator('.cyh-page__pull > .van-pull-refresh__track').first().evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
+
+    const loads = watch('/front/volunteer/findAllVolunteer');
+    await active().getByRole('button', { name: /认证/ }).click();
+    await page.locator('.van-picker-column__item', { hasText: '志愿之星' }).filter({ visible: true }).click();
+    await page.locator('.van-picker__confirm:visible').click();
+    await expect.poll(() => loads.length).toBe(1);
+    expect(new URL(loads[0].url()).searchParams.get('volunteerStar')).toBe('5');
+    expect(new URL(loads[0].url()).searchParams.get('sort')).toBe('default');
+    await expect.poll(() => rows.count()).toBe(6);
+    expect(await active().locator('.person-row__star').count()).toBe(6);
+  });
 });
 
 describe('signing up for a project', () => {
