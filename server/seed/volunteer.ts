@@ -166,7 +166,7 @@ export function seedVolunteers(): VolunteerRecord[] {
       political: i % 3 === 0 ? '中共党员' : '群众',
       organizationName: ORGANISERS[i % ORGANISERS.length],
       volunteerStar: i % 4 === 1 ? 5 : undefined,
-      content: i === 3 ? '' : `热爱志愿服务，服务社区${i + 1}年。<b>愿意</b>在周末参加各类公益活动。`,
+      content: i === 3 ? '' : `热爱志愿服务，服务社区${i + 1}年。愿意在周末参加各类公益活动。`,
       areaId: street.areaId,
       villageId: street.villages[i % 2],
     });

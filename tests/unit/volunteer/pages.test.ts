@@ -36,6 +36,9 @@ describe('project details', () => {
   it('shows the places and, for a project not taking sign-ups, toasts its state and sends nothing', async () => {
     const page = await project(9);
     expect(page.w.text()).toContain('可报名人数: 30人');
+    // the frame's back buttons and the favourite are there without being asked for
+    expect(page.w.findAll('.detail-top__back')).toHaveLength(2);
+    expect(page.w.findAll('.detail-bar__item').map((b) => b.text())).toEqual(['分享', '收藏']);
     expect(joinButton(page).text()).toBe('已结束');
     await joinButton(page).trigger('click');
     await flushPromises();
