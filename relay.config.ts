@@ -211,7 +211,7 @@ export function contentSecurityPolicy(o: CspOrigins = {}, meta = false): string 
     `img-src 'self' data: blob:${origins(o.files, o.tiles)}`,
     `media-src 'self' blob:${origins(o.files)}`,
     "font-src 'self' data:",
-    `connect-src 'self'${origins(o.host, o.files, o.update)}`,
+    `connect-src 'self' blob:${origins(o.host, o.files, o.update)}`,
     "worker-src 'self' blob:",
     'frame-src http: https:',
     "object-src 'none'",

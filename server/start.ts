@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildHost, type BuildOptions } from './app';
 import type { HostContext } from './context';
+import { registerFileUpload } from './fileUpload';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -19,6 +20,7 @@ export async function startHost(opts: { hostPort?: number; filePort?: number } &
   const { app, ctx } = await buildHost(opts);
   const fileApp = Fastify({ logger: false });
   await fileApp.register(fastifyStatic, { root: join(here, 'files'), prefix: '/files/' });
+  await registerFileUpload(fileApp);
   const host = await app.listen({ host: '127.0.0.1', port: opts.hostPort ?? 0 });
   const files = await fileApp.listen({ host: '127.0.0.1', port: opts.filePort ?? 0 });
   return {

@@ -88,6 +88,12 @@ export function kaptchaMatches(ctx: HostContext, req: FastifyRequest, typed: unk
   return !!code && typeof typed === 'string' && typed.trim().toUpperCase() === code;
 }
 
+/** The caller's captcha was used by an accepted form: the same text cannot prove another. */
+export function spendKaptcha(ctx: HostContext, req: FastifyRequest): void {
+  const sid = readCookie(req, KAPTCHA_COOKIE);
+  if (sid) state(ctx).codes.delete(sid);
+}
+
 function sendPicture(ctx: HostContext, req: FastifyRequest, reply: FastifyReply) {
   const { codes } = state(ctx);
   let sid = readCookie(req, KAPTCHA_COOKIE);

@@ -9,12 +9,19 @@
  * A login answers `data` = the user's record without its password and sets two cookies,
  * `nickName` and `cyh` (the session token, HttpOnly). A refused login answers `sucFlag` false
  * and still sets the two cookies (a guest token that opens no session).
+ *
+ * An outside account is known by its provider and code: the first login with a pair creates a
+ * resident without a phone number (to be bound on the phone-binding page), later logins with
+ * the same pair open that account.
+ *
+ * The account forms (registration, reset, binding, phone and password change, real name) are
+ * in ./userAccount.ts.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { CHOSEN_PATHS } from '../../src/config/chosenPaths';
 import { fail, ok, readCookie, type HostContext, type SeedUser } from '../context';
-import { TEST_USER } from '../seed/users';
+import { newResident } from '../seed/users';
 
 export type PublicUser = Omit<SeedUser, 'password'>;
 
@@ -23,9 +30,17 @@ export function publicUser(user: SeedUser): PublicUser {
   return rest;
 }
 
-const PROVIDERS = new Set(['weixin', 'qq', 'sinaweibo']);
+const PROVIDERS: Record<string, string> = { weixin: '微信用户', qq: 'QQ用户', sinaweibo: '微博用户' };
 
-function field(body: unknown, name: string): string {
+/** Outside accounts: "provider:code" → the id of the resident it logs in. */
+export const outsideAccounts = (ctx: HostContext) => ctx.store('outsideAccounts', () => new Map<string, string>());
+
+/** The resident whose login name or bound phone is `phone`. */
+export function userByPhone(ctx: HostContext, phone: string): SeedUser | undefined {
+  return phone ? [...ctx.users.values()].find((u) => u.userName === phone || u.fullphoneNum === phone) : undefined;
+}
+
+export function field(body: unknown, name: string): string {
   const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
@@ -43,7 +58,7 @@ export default async function userRoutes(app: FastifyInstance, ctx: HostContext)
 }
 
 function routes(app: FastifyInstance, ctx: HostContext): void {
-  const byPhone = (phone: string) => [...ctx.users.values()].find((u) => u.userName === phone || u.fullphoneNum === phone);
+  const byPhone = (phone: string) => userByPhone(ctx, phone);
 
   function logIn(reply: FastifyReply, user: SeedUser) {
     const session = ctx.newSession(user.id);
@@ -65,11 +80,16 @@ function routes(app: FastifyInstance, ctx: HostContext): void {
   app.post('/front/user/thirdLogin', async (req, reply) => {
     const provider = field(req.body, 'provider');
     const code = field(req.body, 'code');
-    // The stand-in links every outside account to the seeded resident.
-    const user = byPhone(TEST_USER.phone);
-    if (!PROVIDERS.has(provider) || !code || !user) {
+    if (!Object.hasOwn(PROVIDERS, provider) || !code) {
       setLoginCookies(reply, '', guestToken());
       return fail('授权登录失败');
+    }
+    const links = outsideAccounts(ctx);
+    const key = `${provider}:${code}`;
+    let user = ctx.users.get(links.get(key) ?? '');
+    if (!user) {
+      user = newResident(ctx, { nickName: PROVIDERS[provider], userName: '', password: '' });
+      links.set(key, user.id);
     }
     return logIn(reply, user);
   });

@@ -28,3 +28,37 @@ export function seedUsers(ctx: HostContext): void {
   };
   ctx.users.set(resident.id, resident);
 }
+
+/** Next id of a resident created by a registration or a first outside-account login. */
+const nextId = (ctx: HostContext) => ctx.store('userIds', () => ({ next: 2001 }));
+
+/**
+ * A new resident with an empty profile: registered by phone (`userName` = `fullphoneNum` =
+ * the phone) or created by an outside-account login (no phone, no password).
+ */
+export function newResident(ctx: HostContext, init: { userName: string; password: string; nickName?: string }): SeedUser {
+  const counter = nextId(ctx);
+  let id = `u${counter.next++}`;
+  while (ctx.users.has(id)) id = `u${counter.next++}`;
+  const user: SeedUser = {
+    id,
+    userName: init.userName,
+    nickName: init.nickName ?? '',
+    password: init.password,
+    headPortrait: '',
+    personAuthName: '未认证',
+    realName: '',
+    fullphoneNum: init.userName,
+    gender: '',
+    birthday: '',
+    political: '',
+    nationality: '',
+    education: '',
+    province: '',
+    city: '',
+    district: '',
+    address: '',
+  };
+  ctx.users.set(id, user);
+  return user;
+}

@@ -60,7 +60,7 @@ export interface FakeRecord {
   secure: Map<string, string>;
   requests: Array<{ url: string; method: string; data?: unknown; header?: Record<string, string>; timeout?: number }>;
   downloads: string[];
-  uploads: Array<{ url: string; name: string; formData?: Record<string, string> }>;
+  uploads: Array<{ url: string; name: string; formData?: Record<string, string>; file?: Blob | string; timeout?: number }>;
   /** Files kept in the picture cache, by `dir + key`. */
   files: Map<string, string>;
   openedDocuments: string[];
@@ -398,8 +398,8 @@ export function fakePlatform(overrides: Partial<FakeScript> = {}): FakePlatform 
         const t = script.download(url);
         return scriptedTask(t, () => ({ statusCode: t.statusCode ?? 200, tempFilePath: t.tempFilePath ?? `blob:fake/${url}` }));
       },
-      upload({ url, name, formData }) {
-        record.uploads.push({ url, name, formData });
+      upload({ url, name, formData, file, timeout }) {
+        record.uploads.push({ url, name, formData, file, timeout });
         const t = script.upload(url);
         return scriptedTask(t, () => ({ statusCode: t.statusCode ?? 200, data: t.data ?? '{}' }));
       },
