@@ -7,6 +7,9 @@ import MyVolunteer from '@/pagesMy/user/my_volunteer.vue';
 import type { RequestOptions } from '@/utils/request';
 import { mountPage as mountOne, type Route } from '../booking/mountPage';
 
+// jsdom has no element scrolling; the tab strip scrolls itself into place
+Element.prototype.scrollTo ??= function scrollTo() {};
+
 const mounted: Array<ReturnType<typeof mountOne>> = [];
 const mountPage: typeof mountOne = (...args) => {
   const page = mountOne(...args);
