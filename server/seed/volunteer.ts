@@ -149,14 +149,14 @@ const NAMES: Array<[string, '男' | '女']> = [
 ];
 const DURATIONS = [120, 36, 560, 1200, 12, 99, 480, 1000, 250, 8, 730, 150];
 
-/** 24 registered volunteers vol01–vol24 (user ids u2001–u2024); every fourth is a star. */
+/** 24 registered volunteers vol01–vol24 (user ids u5001–u5024); every fourth is a star. */
 export function seedVolunteers(): VolunteerRecord[] {
   const rows: VolunteerRecord[] = [];
   for (let i = 1; i <= 24; i += 1) {
     const [name, gender] = NAMES[(i - 1) % NAMES.length];
     const street = STREETS[i % STREETS.length];
     rows.push({
-      userId: `u${2000 + i}`,
+      userId: `u${5000 + i}`,
       volunteerId: `vol${pad(i)}`,
       realName: i > NAMES.length ? `${name.slice(0, 1)}${name.slice(2)}${name.slice(1, 2)}` : name,
       headPortrait: `volunteer/v${((i - 1) % 6) + 1}.svg`,
@@ -175,25 +175,25 @@ export function seedVolunteers(): VolunteerRecord[] {
 }
 
 /**
- * Projects each resident has applied to or served in. vol01 (u2001) finished 22 projects (three
- * timeline pages), vol02 (u2002) none; the seeded resident u1001 none.
+ * Projects each resident has applied to or served in. vol01 (u5001) finished 22 projects (three
+ * timeline pages), vol02 (u5002) none; the seeded resident u1001 none.
  */
 export function seedApplications(projects: ProjectRecord[]): Map<string, string[]> {
   const ended = projects.filter((p) => p.projectStatus === 9).map((p) => p.projectId);
   const map = new Map<string, string[]>();
-  map.set('u2001', ended.slice(0, 22));
-  map.set('u2002', []);
-  for (let i = 3; i <= 24; i += 1) map.set(`u${2000 + i}`, ended.slice(i % 5, (i % 5) + 1 + (i % 4)));
+  map.set('u5001', ended.slice(0, 22));
+  map.set('u5002', []);
+  for (let i = 3; i <= 24; i += 1) map.set(`u${5000 + i}`, ended.slice(i % 5, (i % 5) + 1 + (i % 4)));
   // a registered volunteer also serving in a running project
-  map.get('u2003')?.push('vp08');
+  map.get('u5003')?.push('vp08');
   return map;
 }
 
-/** Volunteer states: the 24 volunteers approved, u2025 waiting for review, u1001 not registered. */
+/** Volunteer states: the 24 volunteers approved, u5025 waiting for review, u1001 not registered. */
 export function seedStates(volunteers: VolunteerRecord[]): Map<string, VolunteerState> {
   const map = new Map<string, VolunteerState>();
   for (const v of volunteers) map.set(v.userId, { state: 'approved', duration: v.duration });
-  map.set('u2025', { state: 'waiting' });
+  map.set('u5025', { state: 'waiting' });
   map.set('u1001', { state: 'none' });
   return map;
 }

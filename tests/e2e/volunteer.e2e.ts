@@ -71,7 +71,7 @@ describe('the volunteer list', () => {
     await active().getByText('志愿者', { exact: true }).click();
     await active().locator('.person-row').first().click();
     await expect.poll(route).toBe('pages/volunteer/detail_person');
-    expect(decodeURIComponent(page.url())).toContain('detail_person?id=u2001&volunteerId=vol01');
+    expect(decodeURIComponent(page.url())).toContain('detail_person?id=u5001&volunteerId=vol01');
   });
 
   it('the volunteers view refreshes through its own cell and filters by certification', async () => {
@@ -203,7 +203,7 @@ describe('liking a volunteer', () => {
 
   it('a guest sees the outlined thumb and no probe; a logged-in user likes and unlikes', async () => {
     const likes = watch('/front/likethis');
-    await open('pages/volunteer/detail_person?id=u2001&volunteerId=vol01');
+    await open('pages/volunteer/detail_person?id=u5001&volunteerId=vol01');
     await active().getByText('陈海澄').first().waitFor();
     await active().getByText('服务时长: 120').waitFor();
     await expect.poll(() => active().locator('.person__course').count()).toBe(22);
@@ -213,7 +213,7 @@ describe('liking a volunteer', () => {
     await active().getByRole('button', { name: '点赞' }).click();
     await logIn();
     await expect.poll(route).toBe('pages/volunteer/detail_person');
-    await open('pages/volunteer/detail_person?id=u2001&volunteerId=vol01');
+    await open('pages/volunteer/detail_person?id=u5001&volunteerId=vol01');
     await expect.poll(() => likes.length).toBeGreaterThanOrEqual(2);
     expect(await likeCount()).toBe(false);
     await active().getByRole('button', { name: '点赞' }).click();
@@ -229,7 +229,7 @@ describe('liking a volunteer', () => {
     await active().getByText('游客 | 登录').click();
     await logIn();
     const cancels = watch('/front/cancelLike');
-    await open('pages/volunteer/detail_person?id=u2002&volunteerId=vol02');
+    await open('pages/volunteer/detail_person?id=u5002&volunteerId=vol02');
     await expect.poll(likeCount).toBe(true);
     expect(cancels).toHaveLength(0);
   });

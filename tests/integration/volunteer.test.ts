@@ -75,9 +75,9 @@ describe('volunteer paths of the stand-in', () => {
   });
 
   it('pages a volunteer timeline by the user id: 22 finished projects in three pages', async () => {
-    const pages = await Promise.all([1, 2, 3].map((n) => call(`/front/volunteer/project/findThisVolunteerProject?currentPage=${n}&projectStatus=9&volunteerId=u2001`)));
+    const pages = await Promise.all([1, 2, 3].map((n) => call(`/front/volunteer/project/findThisVolunteerProject?currentPage=${n}&projectStatus=9&volunteerId=u5001`)));
     expect(pages.map((p) => (p.data as unknown[]).length)).toEqual([10, 10, 2]);
     expect(pages[0].pageSize).toBe(3);
-    expect((await call('/front/volunteer/project/findThisVolunteerProject?currentPage=1&projectStatus=9&volunteerId=u2002')).pageSize).toBe(0);
+    expect((await call('/front/volunteer/project/findThisVolunteerProject?currentPage=1&projectStatus=9&volunteerId=u5002')).pageSize).toBe(0);
   });
 });
