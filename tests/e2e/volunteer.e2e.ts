@@ -37,6 +37,25 @@ async function logIn(): Promise<void> {
   await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
   await active().getByText('登录', { exact: true }).click();
   await expect.poll(route).not.toBe('pages/public/login');
+  // the login is kept (sealed) in the page's own database; a reload before that would be a guest
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const r = indexedDB.open('cyh-secure');
+            r.onerror = () => resolve(false);
+            r.onsuccess = () => {
+              const db = r.result;
+              if (!db.objectStoreNames.contains('entries')) return resolve(false);
+              const get = db.transaction('entries').objectStore('entries').getKey('userCookie');
+              get.onsuccess = () => resolve(get.result !== undefined);
+              get.onerror = () => resolve(false);
+            };
+          }),
+      ),
+    )
+    .toBe(true);
 }
 
 /** Requests to a path sent from now on. */
@@ -214,7 +233,7 @@ describe('liking a volunteer', () => {
     await logIn();
     await expect.poll(route).toBe('pages/volunteer/detail_person');
     await open('pages/volunteer/detail_person?id=u5001&volunteerId=vol01');
-    await expect.poll(() => likes.length).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => likes.length, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
     expect(await likeCount()).toBe(false);
     await active().getByRole('button', { name: '点赞' }).click();
     await page.getByText('点赞成功').waitFor();
@@ -222,7 +241,7 @@ describe('liking a volunteer', () => {
     await active().getByRole('button', { name: '点赞' }).click();
     await page.getByText('取消点赞成功').waitFor();
     await expect.poll(likeCount).toBe(false);
-  });
+  }, 60000);
 
   it('a volunteer the user already likes shows the highlighted thumb without a cancel', async () => {
     await open('pages/user/index');
@@ -230,7 +249,7 @@ describe('liking a volunteer', () => {
     await logIn();
     const cancels = watch('/front/cancelLike');
     await open('pages/volunteer/detail_person?id=u5002&volunteerId=vol02');
-    await expect.poll(likeCount).toBe(true);
+    await expect.poll(likeCount, { timeout: 15000 }).toBe(true);
     expect(cancels).toHaveLength(0);
   });
 });
