@@ -68,6 +68,11 @@ export interface RecordListOptions<E> {
   paged?: boolean;
   /** The rows of tab `tab` in an answer's `data` (default: `data` itself). */
   rowsOf?: (data: unknown, tab: number) => unknown;
+  /**
+   * An answer whose `sucFlag` is false shows its `message` as a toast and the footer "暂无数据";
+   * the tab stays unloaded, so it is asked again when next shown.
+   */
+  showRefusal?: boolean;
 }
 
 interface Envelope {
@@ -229,6 +234,12 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
         const body = res?.data;
         if (!stillShown(raw, tab)) return;
         if (!body || typeof body !== 'object') return lost(state);
+        if (options.showRefusal && (body as Envelope & { message?: unknown }).sucFlag === false) {
+          const { message } = body as { message?: unknown };
+          if (typeof message === 'string' && message !== '') platform().ui.toast({ title: message, icon: 'none' });
+          state.loadingText = EMPTY;
+          return;
+        }
         (options.allPages ? takeAll : takePage)(state, tab, n, body as Envelope);
       },
       error: () => {

@@ -1,3 +1,4 @@
+import { afterAll } from 'vitest';
 import { defineComponent, h, inject, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { RouteDef } from '@/pageRegistry';
@@ -112,6 +113,10 @@ export async function mountFrame(history = false): Promise<{ stack: PageStack; w
   await settle(stack);
   return { stack, wrapper, logs };
 }
+
+// The tab bar measures itself again 100, 200 and 300 ms after mounting: every file that mounts
+// the frame lets the last frame's timers run out before its test environment goes away.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
 /** Let queued navigation, mounting and timers finish. */
 export async function settle(stack: PageStack): Promise<void> {
