@@ -14,7 +14,7 @@ const media = (name: string) => `${page.url().split('/#')[0]}/files/media/${name
 
 async function openAlbum(kind: string, id: string, heading: string): Promise<void> {
   await page.goto(`/#/pages/resource/detail_${kind}?id=${id}`);
-  await active().locator('.album__name', { hasText: heading }).waitFor();
+  await active().locator('.detail__name', { hasText: heading }).waitFor();
 }
 
 /** A finger swiping the element from right to left. */
@@ -31,8 +31,8 @@ async function swipeLeft(selector: string): Promise<void> {
 }
 
 async function postMessage(text: string): Promise<void> {
-  await active().locator('.album__button', { hasText: '留言' }).click();
-  await active().locator('.popup__text').fill(text);
+  await active().locator('.detail-bar__button', { hasText: '留言' }).click();
+  await active().locator('.message-sheet__text').fill(text);
   await active().getByText('发表', { exact: true }).click();
 }
 
@@ -53,7 +53,7 @@ describe('resource list', () => {
     }
     await active().locator('.van-tab__panel').nth(3).locator('.album', { hasText: '岚桐文化服务手册' }).click();
     await expect.poll(route).toBe('pages/resource/detail_document');
-    await active().locator('.album__name', { hasText: '岚桐文化服务手册' }).waitFor();
+    await active().locator('.detail__name', { hasText: '岚桐文化服务手册' }).waitFor();
   });
 });
 
@@ -141,7 +141,7 @@ describe('album pages', () => {
     await page.goBack();
     await expect.poll(route).toBe('pages/resource/detail_audio');
     // the post got no answer: the pop-up and its text are still there, and a new tap sends again
-    expect(await active().locator('.popup__text').inputValue()).toBe('听完了');
+    expect(await active().locator('.message-sheet__text').inputValue()).toBe('听完了');
     await active().getByText('发表', { exact: true }).click();
     await expect.poll(() => posts).toBe(2);
   });

@@ -225,7 +225,7 @@ describe('proposal and review', () => {
 
     await open(`pages/train/detail?id=${course.trainId}`);
     const reviews = active().locator('.detail__card', { hasText: '评价' }).last();
-    await expect.poll(() => reviews.locator('.detail__count').textContent()).toBe('(1)');
+    await expect.poll(() => reviews.locator('.comment-section__count').textContent()).toBe('(1)');
     expect(await reviews.innerText()).toContain('老师很耐心，孩子学会了三首童谣。');
     const stars = active().locator('.detail__stars .van-rate__icon--full:not(.van-rate__icon--half)');
     await expect.poll(() => stars.count()).toBe(4);

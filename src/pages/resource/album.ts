@@ -135,10 +135,6 @@ export function useAlbum(kind: AlbumKind, opts: { placeholder: boolean }) {
     void platform().nav.navigateTo(`/pages/public/all_message?id=${encodeURIComponent(frame.recordId.value)}`);
   }
 
-  function back(): void {
-    void platform().nav.navigateBack();
-  }
-
   onLoad((query) => {
     frame.recordId.value = query.id ?? '';
     getData();
@@ -157,7 +153,6 @@ export function useAlbum(kind: AlbumKind, opts: { placeholder: boolean }) {
     retry,
     fillShare,
     toMessage,
-    back,
     imageErrPicture: IMAGE_ERR,
   };
 }

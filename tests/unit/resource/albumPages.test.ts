@@ -36,9 +36,9 @@ async function open(page: Component, extra: Record<string, Route> = {}, script =
 type Opened = Awaited<ReturnType<typeof open>>;
 
 async function post(m: Opened, text: string): Promise<void> {
-  await m.w.find('.album__button').trigger('click');
-  await m.w.find('.popup__text').setValue(text);
-  await m.w.find('.popup__send').trigger('click');
+  await m.w.find('.detail-bar__button').trigger('click');
+  await m.w.find('.message-sheet__text').setValue(text);
+  await m.w.find('.message-sheet__send').trigger('click');
   await flushPromises();
 }
 const posted = (m: Opened) => m.sent.filter((s) => s.url === POST).map((s) => s.data);
@@ -90,10 +90,10 @@ describe('album page frame', () => {
   it('shows the album, the message count and the latest message as plain text', async () => {
     const m = await open(Audio);
     expect(m.sent.find((s) => s.url === ALBUM)?.data).toEqual({ albumId: 'al1' });
-    expect(m.w.find('.album__name').text()).toBe('岚桐四季');
-    expect(m.w.find('.album__count').text()).toBe('(12)');
-    expect(m.w.find('.album__content').text()).toBe('<b>好听</b>');
-    await m.w.find('.album__more').trigger('click');
+    expect(m.w.find('.detail__name').text()).toBe('岚桐四季');
+    expect(m.w.find('.comment-section__count').text()).toBe('(12)');
+    expect(m.w.find('.preview__content').text()).toBe('<b>好听</b>');
+    await m.w.find('.comment-section__more').trigger('click');
     expect(m.urls()).toEqual(['/pages/public/all_message?id=al1']);
   });
 
@@ -103,7 +103,7 @@ describe('album page frame', () => {
     m.emit('load', { id: 'al1' });
     await flushPromises();
     expect(m.w.text()).toContain('加载失败');
-    expect(m.w.find('.album__count').text()).toBe('(0)');
+    expect(m.w.find('.comment-section__count').text()).toBe('(0)');
     expect(m.w.find('video').exists()).toBe(false);
   });
 
@@ -112,20 +112,20 @@ describe('album page frame', () => {
     await post(m, '');
     expect(posted(m)).toEqual([]);
     expect(m.w.find('.popup').exists()).toBe(true);
-    await m.w.find('.popup__text').setValue('好听');
-    await m.w.find('.popup__send').trigger('click');
+    await m.w.find('.message-sheet__text').setValue('好听');
+    await m.w.find('.message-sheet__send').trigger('click');
     await flushPromises();
     expect(m.toasts()).toEqual(['请登录后操作']);
     expect(m.w.find('.popup').classes()).toContain('popup--hide');
-    expect(m.w.find('.album__count').text()).toBe('(12)');
+    expect(m.w.find('.comment-section__count').text()).toBe('(12)');
     await new Promise((r) => setTimeout(r, 300));
-    await m.w.find('.album__button').trigger('click');
-    expect((m.w.find('.popup__text').element as HTMLTextAreaElement).value).toBe('');
+    await m.w.find('.detail-bar__button').trigger('click');
+    expect((m.w.find('.message-sheet__text').element as HTMLTextAreaElement).value).toBe('');
   });
 
   it('shares the album by its own route, poster and introduction', async () => {
     const m = await open(Image);
-    await m.w.find('.album__share').trigger('click');
+    await m.w.find('.detail-bar__item').trigger('click');
     expect(m.w.findComponent({ name: 'CyhShare' }).props('shareInfo')).toEqual({
       title: '岚桐四季',
       href: '/pages/resource/detail_image?id=al1',

@@ -43,7 +43,7 @@ function open(routes: Record<string, Route> = {}, detail: unknown = course()) {
   return page;
 }
 
-const joinButton = (page: ReturnType<typeof open>) => page.w.findAll('.bar__button')[1];
+const joinButton = (page: ReturnType<typeof open>) => page.w.findAll('.detail-bar__button')[1];
 const confirm = (page: ReturnType<typeof open>) => page.w.find('.spec__confirm');
 const joins = (page: ReturnType<typeof open>) => page.sent.filter((s) => s.url.startsWith('/front/train/registration'));
 
@@ -100,10 +100,10 @@ describe('course block and sections', () => {
   it('"发表" with nothing typed sends nothing and keeps the pop-up open', async () => {
     const page = open();
     await flushPromises();
-    await page.w.find('.bar__button--message').trigger('click');
-    await page.w.find('.popup__send').trigger('click');
+    await page.w.find('.detail-bar__button--message').trigger('click');
+    await page.w.find('.message-sheet__send').trigger('click');
     await flushPromises();
-    expect([page.sent.filter((s) => s.url === '/front/comment/saveComment'), page.w.find('.popup__text').exists()]).toEqual([[], true]);
+    expect([page.sent.filter((s) => s.url === '/front/comment/saveComment'), page.w.find('.message-sheet__text').exists()]).toEqual([[], true]);
   });
 
   it.each([

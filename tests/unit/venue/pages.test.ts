@@ -128,14 +128,14 @@ describe('field page', () => {
 
   async function tickAndOpen(page: Awaited<ReturnType<typeof fieldPage>>) {
     await page.w.findAll('.field__slot')[1].trigger('click');
-    await page.w.find('.bar__button').trigger('click');
+    await page.w.find('.detail-bar__button').trigger('click');
     await flushPromises();
   }
 
   it('shows the field with its counter and equipment, and sends a booking of the ticked slots once for a double tap', async () => {
     const page = await fieldPage({ sucFlag: true, message: '预约成功，请等待审核' });
     expect(page.w.find('.field__counter').text()).toBe('1/2');
-    expect(page.w.findAll('.field__card .field__pill').map((p) => p.text())).toEqual(['音响', '镜墙']);
+    expect(page.w.findAll('.detail__card .detail__pill').map((p) => p.text())).toEqual(['音响', '镜墙']);
     expect(page.sent.map((s) => [s.url, s.data])).toEqual([
       [`${CHOSEN_PATHS.fieldDetail}f1`, { organizationId: 'o1' }],
       [CHOSEN_PATHS.fieldRentTime, { fieldId: 'f1', organizationId: 'o1' }],
@@ -172,7 +172,7 @@ describe('field page', () => {
 
   it('asks for a slot before the sheet, checks the phone, and sends a guest to the login page', async () => {
     const page = await fieldPage({ sucFlag: true });
-    await page.w.find('.bar__button').trigger('click');
+    await page.w.find('.detail-bar__button').trigger('click');
     expect(page.toasts()).toEqual(['请选择租用时段']);
     await tickAndOpen(page);
     await page.w.find('input[type="tel"]').setValue('0591-1');
@@ -181,7 +181,7 @@ describe('field page', () => {
     expect(page.sent.filter((s) => s.method === 'post')).toHaveLength(0);
 
     const guest = await fieldPage({ sucFlag: true }, false);
-    await guest.w.find('.bar__button').trigger('click');
+    await guest.w.find('.detail-bar__button').trigger('click');
     expect(guest.urls()).toEqual(['/pages/public/login']);
   });
 });
