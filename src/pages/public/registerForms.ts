@@ -1,5 +1,10 @@
-/** Rules and request bodies of the registration and password-reset forms. */
+/** Rules and request bodies of the registration and password-reset forms, and their page wiring. */
+import { ref, type Ref } from 'vue';
 import type { FormRule } from '@/utils/formChecker';
+import { useScriptContext } from '@/composables/useScriptContext';
+import { platform } from '@/platform';
+import { onUnload, usePage } from '@/platform/nav/hooks';
+import { formValues, isTopPage, tellUnknown, useFormSubmit, type WriteResult } from '@/services/accountForms';
 
 export type AccountFormValues = Record<string, string>;
 
@@ -43,3 +48,49 @@ export function resetBody(v: AccountFormValues): Record<string, string> {
 
 export const REGISTER_UNKNOWN = '注册结果未知，请返回登录页用该手机号尝试登录';
 export const RESET_UNKNOWN = '重置结果未知，请返回登录页用新密码尝试登录';
+
+/**
+ * The registration and reset pages: the form, the number and picture code the SMS-code button is
+ * fed with, one post at a time, and the step back after it (also when its result is unknown,
+ * telling so). The rows are read from the form at submit only; leaving the page empties them.
+ */
+export function useAccountPage(
+  form: Ref<HTMLFormElement | undefined>,
+  rules: readonly FormRule[],
+  path: string,
+  body: (v: AccountFormValues) => Record<string, string>,
+  unknown: string,
+) {
+  const { request, formChecker } = useScriptContext();
+  const page = usePage();
+  const { busy, submit } = useFormSubmit(request, formChecker);
+  const phone = ref('');
+  const kaptcha = ref('');
+
+  function navBack(): void {
+    void platform().nav.navigateBack();
+  }
+
+  async function afterPost(result: WriteResult): Promise<void> {
+    if (result.kind === 'accepted') {
+      await platform().nav.navigateBack();
+    } else if (result.kind === 'unknown' && isTopPage(page.uid)) {
+      tellUnknown(unknown);
+      await platform().nav.navigateBack();
+    }
+  }
+
+  function formSubmit(): void {
+    if (!form.value) return;
+    const values = formValues(form.value);
+    void submit(values, rules, path, body(values), afterPost);
+  }
+
+  onUnload(() => {
+    form.value?.reset();
+    phone.value = '';
+    kaptcha.value = '';
+  });
+
+  return { busy, phone, kaptcha, navBack, formSubmit };
+}

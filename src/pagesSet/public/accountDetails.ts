@@ -1,4 +1,4 @@
-/** Rules and request bodies of the password-change and real-name forms. */
+/** Rules and request bodies of the password-change and real-name forms, and what the settings forms share. */
 import type { FormRule } from '@/utils/formChecker';
 
 type Values = Record<string, string>;
@@ -40,3 +40,15 @@ export function realNameStart(record: { realName?: unknown } | undefined): { rea
 
 export const PASSWORD_UNKNOWN = '修改结果未知，请稍后用新密码登录确认';
 export const REALNAME_UNKNOWN = '提交结果未知，请在“我的”页查看实名认证状态';
+
+/**
+ * After a settings form changed the account: the user record is loaded again, so no page keeps
+ * showing the old number or state; a failed reload leaves the stored record until the next one.
+ */
+export async function reloadUser(store: { GetInfo(): Promise<unknown> }): Promise<void> {
+  try {
+    await store.GetInfo();
+  } catch {
+    // the stored record stays until the next reload
+  }
+}
