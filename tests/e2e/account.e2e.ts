@@ -81,13 +81,13 @@ describe('points', () => {
     await expect.poll(() => shownTab().locator('.record').count()).toBe(8);
     const signs = await shownTab().locator('.record__num').allTextContents();
     expect(signs.some((s) => s.startsWith('+')) && signs.some((s) => s.startsWith('-'))).toBe(true);
-    expect(await shownTab().locator('.score__footer').textContent()).toBe('加载中...');
+    expect(await shownTab().locator('.records__footer').textContent()).toBe('加载中...');
 
     await active().locator('.score__box', { hasText: '积分支出' }).click();
     const spent = active().locator('.van-swipe-item').nth(2);
     await expect.poll(() => spent.locator('.record__num').allTextContents()).toEqual(['-8', '-15', '-30', '-20']);
     expect(await spent.locator('.record__num--out').count()).toBe(4);
-    expect(await spent.locator('.score__footer').textContent()).toBe('没有更多数据了');
+    expect(await spent.locator('.records__footer').textContent()).toBe('没有更多数据了');
     await active().locator('.score__box', { hasText: '积分收入' }).click();
     const earned = active().locator('.van-swipe-item').nth(1);
     await expect.poll(() => earned.locator('.record__num--in').count()).toBe(7);
@@ -116,7 +116,7 @@ describe('favourites', () => {
     await toast('取消收藏成功');
     await page.goBack();
     await expect.poll(route).toBe('pagesMy/user/my_collect');
-    await expect.poll(() => active().locator('.van-swipe-item').nth(0).locator('.collect__footer').textContent()).toBe('暂无数据');
+    await expect.poll(() => active().locator('.van-swipe-item').nth(0).locator('.records__footer').textContent()).toBe('暂无数据');
   });
 });
 

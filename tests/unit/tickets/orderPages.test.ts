@@ -77,7 +77,7 @@ describe('activity orders list', () => {
     expect(row.find('button').text()).toBe('取消');
     await row.find('.order__name').trigger('click');
     expect(page.urls()).toEqual(['/pagesMy/user/my_activity_cancel?id=HD20261226', '/pagesMy/user/my_activity_order?id=HD20261226']);
-    expect(page.w.find('.orders__footer').text()).toBe('没有更多数据了');
+    expect(page.w.find('.records__footer').text()).toBe('没有更多数据了');
   });
 
   it('shows a past order with its state and "评价", which opens only the review form', async () => {
@@ -86,7 +86,7 @@ describe('activity orders list', () => {
     page.w.findComponent(Swipe).vm.$emit('change', 1);
     await flushPromises();
     expect(page.sent.map((s) => s.url)).toContain('/front/activity/order/historyOrderList');
-    const row = page.w.findAll('.orders__list')[1].find('.order');
+    const row = page.w.findAll('.records__list')[1].find('.order');
     expect(row.find('.order__state').text()).toBe('已处理');
     expect(row.find('button').text()).toBe('评价');
     await row.find('button').trigger('click');

@@ -65,10 +65,10 @@ describe('my field bookings', () => {
     page.emit('show');
     await flushPromises();
     expect(page.w.find('.booking__status').text()).toBe('');
-    expect(page.w.findAll('button')).toHaveLength(0);
+    expect(page.w.findAll('.booking button')).toHaveLength(0);
     page.w.findComponent(Swipe).vm.$emit('change', 1);
     await flushPromises();
-    const card = page.w.findAll('.bookings__list')[1].find('.booking');
+    const card = page.w.findAll('.records__list')[1].find('.booking');
     expect(card.find('.booking__status').text()).toBe('待审核');
     await card.find('button').trigger('click');
     await card.find('.booking__body').trigger('click');
@@ -88,7 +88,7 @@ describe('my field bookings', () => {
     answer = { data: [row('fa1', 1)], pageSize: 1 };
     await page.w.find('.load-failed__retry').trigger('click');
     await flushPromises();
-    expect([page.w.find('.load-failed').exists(), page.w.find('.booking__status').text(), page.w.find('.bookings__footer').text()]).toEqual([false, '已通过', '没有更多数据了']);
+    expect([page.w.find('.load-failed').exists(), page.w.find('.booking__status').text(), page.w.find('.records__footer').text()]).toEqual([false, '已通过', '没有更多数据了']);
   });
 });
 
