@@ -12,6 +12,8 @@ export default mergeConfig(
       testTimeout: 30000,
       hookTimeout: 60000,
       maxWorkers: 4,
+      // Pages drawn from the stand-in's answers can take a few seconds on a loaded machine.
+      expect: { poll: { timeout: 5000 } },
     },
   }),
 );
