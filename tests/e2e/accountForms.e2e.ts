@@ -177,13 +177,18 @@ describe('phone binding', () => {
 
   it('back leads to "我的", the title-bar button to the home tab', async () => {
     await outsideLogin('wx-back');
+    // each time the page has drawn its form (and so listens to its title bar) before the tap
+    const drawn = () => active().getByRole('button', { name: '立即绑定' }).waitFor();
     await open('pagesSet/public/set_iphone');
+    await drawn();
     await active().locator('.cyh-titlebar__back').click();
     await expect.poll(route).toBe('pages/user/index');
     await open('pagesSet/public/set_iphone');
+    await drawn();
     await page.goBack();
     await expect.poll(route).toBe('pages/user/index');
     await open('pagesSet/public/set_iphone');
+    await drawn();
     await active().locator('.cyh-titlebar__button--home').click();
     await expect.poll(route).toBe('pages/index/index');
   });
