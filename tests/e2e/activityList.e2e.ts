@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { phonePagePerTest } from './harness';
+import { phonePagePerTest, postToWindow } from './harness';
 import { activities } from '../../server/seed/activities';
 
 let page: Page;
@@ -10,25 +10,6 @@ const list = () => page.locator('.cyh-page[data-route="pages/activity/list"]');
 const names = (index: number) => list().locator('.activity-list__page').nth(index).locator('.activity-row__name').allTextContents();
 const footer = (index: number) => list().locator('.activity-list__page').nth(index).locator('.activity-list__footer').textContent();
 
-/** Posts a message to a window as the area page does, through the frame's window service. */
-async function postToWindow(windowId: string, message: unknown): Promise<void> {
-  await page.evaluate(
-    ([id, msg]) => {
-      type Inst = { provides: Record<symbol, unknown>; subTree?: { component?: Inst } };
-      let inst = (document.querySelector('#app') as unknown as { _vnode?: { component?: Inst } })._vnode?.component;
-      for (let depth = 0; inst && depth < 6; depth += 1) {
-        const key = Object.getOwnPropertySymbols(inst.provides).find((s) => s.description === 'page-stack');
-        if (key) {
-          (inst.provides[key] as { windowService: { post(i: string, m: unknown): void } }).windowService.post(id as string, msg);
-          return;
-        }
-        inst = inst.subTree?.component;
-      }
-      throw new Error('page stack not found');
-    },
-    [windowId, message],
-  );
-}
 
 async function openTab(): Promise<void> {
   await page.goto('/');
@@ -126,7 +107,7 @@ describe('activity list tab', () => {
     const windowId = await page.evaluate(() => JSON.parse(localStorage.getItem('cyh:activity_id') ?? 'null') as string);
     expect(windowId).toBeTruthy();
     const area = { name: '岚山镇', areaId: 'ar03', villageId: '', level: 3 };
-    await postToWindow(windowId, { area: JSON.stringify(area) });
+    await postToWindow(page, windowId, { area: JSON.stringify(area) });
     const inArea = activities.filter((a) => a.areaId === 'ar03').map((a) => a.name);
     await expect.poll(() => names(0)).toEqual(inArea.slice(0, 10));
     const last = Object.fromEntries(listQueries.at(-1)!);

@@ -103,3 +103,23 @@ export function phonePagePerTest(use: (page: Page) => void): void {
     await page.context().close();
   });
 }
+
+/** Posts a message to a window as the area page does, through the frame's window service. */
+export async function postToWindow(page: Page, windowId: string, message: unknown): Promise<void> {
+  await page.evaluate(
+    ([id, msg]) => {
+      type Inst = { provides: Record<symbol, unknown>; subTree?: { component?: Inst } };
+      let inst = (document.querySelector('#app') as unknown as { _vnode?: { component?: Inst } })._vnode?.component;
+      for (let depth = 0; inst && depth < 6; depth += 1) {
+        const key = Object.getOwnPropertySymbols(inst.provides).find((s) => s.description === 'page-stack');
+        if (key) {
+          (inst.provides[key] as { windowService: { post(i: string, m: unknown): void } }).windowService.post(id as string, msg);
+          return;
+        }
+        inst = inst.subTree?.component;
+      }
+      throw new Error('page stack not found');
+    },
+    [windowId, message],
+  );
+}

@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { TEST_USER } from '../../server/seed/users';
 import { listedVenues } from '../../server/seed/venueIndex';
-import { hostUrl, newPhonePage, pageErrors, resetHost, setGate } from './harness';
+import { hostUrl, newPhonePage, pageErrors, resetHost, setGate, postToWindow } from './harness';
 
 /** The "机构" tab, the venue details, the field page and the user's field bookings with ticket and cancellation. */
 
@@ -49,25 +49,6 @@ async function logIn(): Promise<void> {
   await expect.poll(route).toBe('pages/user/index');
 }
 
-/** Posts a message to a window as the area page does, through the frame's window service. */
-async function postToWindow(windowId: string, message: unknown): Promise<void> {
-  await page.evaluate(
-    ([id, msg]) => {
-      type Inst = { provides: Record<symbol, unknown>; subTree?: { component?: Inst } };
-      let inst = (document.querySelector('#app') as unknown as { _vnode?: { component?: Inst } })._vnode?.component;
-      for (let depth = 0; inst && depth < 6; depth += 1) {
-        const key = Object.getOwnPropertySymbols(inst.provides).find((s) => s.description === 'page-stack');
-        if (key) {
-          (inst.provides[key] as { windowService: { post(i: string, m: unknown): void } }).windowService.post(id as string, msg);
-          return;
-        }
-        inst = inst.subTree?.component;
-      }
-      throw new Error('page stack not found');
-    },
-    [windowId, message],
-  );
-}
 
 async function qrText(picture: Locator): Promise<string | undefined> {
   await picture.scrollIntoViewIfNeeded();
@@ -146,7 +127,7 @@ describe('the "机构" tab', { timeout: 60000 }, () => {
     await openTab();
     const windowId = await page.evaluate(() => JSON.parse(localStorage.getItem('cyh:organization_id') ?? 'null') as string);
     expect(windowId).toBeTruthy();
-    await postToWindow(windowId, { area: JSON.stringify({ name: '岚山镇', areaId: 'ar03', villageId: '', level: 3 }) });
+    await postToWindow(page, windowId, { area: JSON.stringify({ name: '岚山镇', areaId: 'ar03', villageId: '', level: 3 }) });
     const inArea = listedVenues.filter((v) => v.areaId === 'ar03').map((v) => v.organizationName);
     await expect.poll(() => rows().locator('.venue-row__name').allTextContents()).toEqual(inArea);
     expect(Object.fromEntries(queries.at(-1)!.searchParams)).toMatchObject({ currentPage: '1', areaId: 'ar03', level: '3' });
