@@ -75,7 +75,7 @@ export default async function run(ctx) {
     const detail = await measure(chrome.port, `${ctx.appUrl}/#/pages/activity/detail?id=a2`);
     ctx.report(`one-line page: LCP (Lighthouse mobile, median of ${RUNS})`, Math.round(base.lcp), 'ms');
     reportPage(ctx, 'home tab', home);
-    ctx.report('home tab: LCP / one-line page's LCP (same run)', Math.round((home.lcp / base.lcp) * 100) / 100, 'x', BUDGET.lcpRatio);
+    ctx.report('home tab: LCP over the one-line page LCP (same run)', Math.round((home.lcp / base.lcp) * 100) / 100, 'x', BUDGET.lcpRatio);
     reportPage(ctx, 'detail (deep link)', detail);
   } finally {
     await oneLine.close();
