@@ -50,6 +50,8 @@ export interface Fault {
   status?: number;
   /** How many answers it affects; absent: until cleared. */
   times?: number;
+  /** For 'slow': the request is handled at once and only its answer is held back (a write that is done but answered late). */
+  late?: boolean;
 }
 
 export interface Session {

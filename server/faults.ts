@@ -7,6 +7,13 @@ import { seedUsers } from './seed/users';
  * the status of the "请登录后操作" answer. Set through the /__test/ paths.
  */
 export function installFaults(app: FastifyInstance, ctx: HostContext): void {
+  /** Requests whose answer a 'late' slow fault holds back, with the delay. */
+  const lateAnswers = new WeakMap<object, number>();
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const ms = lateAnswers.get(req);
+    if (ms !== undefined) await new Promise((r) => setTimeout(r, ms));
+    return payload;
+  });
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
     const i = ctx.faults.findIndex((f) => f.path === path);
@@ -17,6 +24,10 @@ export function installFaults(app: FastifyInstance, ctx: HostContext): void {
       if (fault.times <= 0) ctx.faults.splice(i, 1);
     }
     if (fault.kind === 'slow') {
+      if (fault.late) {
+        lateAnswers.set(req, fault.ms ?? 3000);
+        return;
+      }
       await new Promise((r) => setTimeout(r, fault.ms ?? 3000));
       return;
     }

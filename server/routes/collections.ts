@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, page, type HostContext } from '../context';
 import { findActivity } from '../seed/activities';
-import { venues } from '../seed/venues';
+import { findVenue } from '../seed/venueIndex';
 import { seedFavorites, type FavoriteRecord } from '../seed/favorites';
 
 type Fields = Record<string, unknown>;
@@ -38,7 +38,7 @@ function rowFor(targetType: number, targetId: string): Fields | undefined {
   if (targetType === 3) return { trainId: targetId, trainName: '', imgInfo: '' };
   if (targetType === 4) return { projectId: targetId, projectName: '', cover: '' };
   if (targetType === 2) {
-    const v = venues.find((x) => x.id === targetId);
+    const v = findVenue(targetId);
     return v ? { id: v.id, organizationName: v.organizationName, coverPicture: v.coverPicture } : undefined;
   }
   return { id: targetId, name: '', coverPicture: '' };

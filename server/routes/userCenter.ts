@@ -63,6 +63,33 @@ export default async function userCenter(app: FastifyInstance, ctx: HostContext)
     },
   );
 
+  /** The session user's letters named by a JSON array of ids; undefined when the body names none or another's. */
+  function ownLetters(body: unknown, userId: string) {
+    if (!Array.isArray(body) || body.length === 0 || !body.every((id) => typeof id === 'string' && id !== '')) return undefined;
+    const letters = stationLetters(ctx);
+    const hits = body.map((id) => letters.find((l) => l.id === id && l.userId === userId));
+    return hits.every((l) => l !== undefined) ? hits : undefined;
+  }
+
+  app.post('/message/setRead', async (req, reply) => {
+    const user = ctx.requireLogin(req, reply);
+    if (!user) return reply;
+    const hits = ownLetters(req.body, user.id);
+    if (!hits) return fail('消息不存在');
+    hits.forEach((l) => (l.readFlag = true));
+    return ok(null, '已标为已读');
+  });
+
+  app.post('/message/remove', async (req, reply) => {
+    const user = ctx.requireLogin(req, reply);
+    if (!user) return reply;
+    const hits = ownLetters(req.body, user.id);
+    if (!hits) return fail('消息不存在');
+    const letters = stationLetters(ctx);
+    for (const l of hits) letters.splice(letters.indexOf(l), 1);
+    return ok(null, '删除成功');
+  });
+
   app.get<{ Querystring: { currentPage?: string; lineSize?: string; time?: string } }>('/front/user/findFootPrint', async (req, reply) => {
     const user = ctx.requireLogin(req, reply);
     if (!user) return reply;

@@ -1,3 +1,5 @@
+import { albumMessages } from './resource';
+
 /** One message (type 1) or review (type 2) of a source record, as the host keeps it. */
 export interface CommentRecord {
   id: string;
@@ -96,5 +98,6 @@ export function seedComments(now = Date.now()): CommentRecord[] {
     ...rows('a3', 1, 2, 2, now),
     ...rows('a4', 2, 2, 1, now),
     ...rows('a5', 1, 2, 9, now),
+    ...albumMessages(now),
   ];
 }

@@ -40,8 +40,18 @@ const items: Item[] = [
   { title: '文化志愿者年度表彰名单公布', type: 0, author: '王一帆', source: '岚桐区文化和旅游局', summary: '一百二十名文化志愿者获评年度优秀志愿者。', picture: false, areaId: 'ar02', villageId: 'vl0201' },
   { title: '美术馆推出线上展厅', type: 1, author: '林静', source: '桐湖美术馆', summary: '足不出户即可浏览馆藏精品与特展作品。', picture: true, areaId: 'ar03', villageId: 'vl0302' },
   { title: '广场舞协会新编《岚桐谣》', type: 2, author: '黄秋月', source: '岚桐广场舞协会', summary: '新作融入本地民歌元素，将在春节联欢会上首演。', picture: true, areaId: 'ar01', villageId: 'vl0102' },
+  { title: '桐湖景区春节期间游览须知', type: 3, author: '', source: '桐湖风景区管理处', summary: '春节期间景区实行预约入园，请游客错峰出行。', picture: false, areaId: 'ar02', villageId: 'vl0202' },
+  { title: '岚桐区公共文化服务满意度调查开始', type: 0, author: '刘航', source: '', summary: '欢迎居民通过线上问卷留下意见和建议。', picture: false, areaId: 'ar01', villageId: 'vl0101' },
 ];
 
+/** The body of a news item: its summary and a closing line; one item carries markup that must never run. */
+function contentOf(item: Item, i: number): string {
+  const body = `<p>${item.summary}</p><p>详情请关注“${item.source || '岚桐区文化和旅游局'}”发布的后续通知。</p>`;
+  if (i !== 2) return body;
+  return `${body}<script>window.__newsXss = 1</script><img src="x" onerror="window.__newsXss = 2"><p><a href="javascript:window.__newsXss = 3">开放时间表</a></p>`;
+}
+
+/** News items n1…n14 (newest first); n3 carries a script in its body, n13 has no author, n14 no source. */
 export const news: SeedNews[] = items.map((item, i) => {
   const day = dayText(-(i * 2 + 1));
   return {
@@ -54,7 +64,7 @@ export const news: SeedNews[] = items.map((item, i) => {
     relTime: i % 4 === 3 ? '' : `${day} 10:00:00`,
     createTime: `${day} 09:30:00`,
     noHtmlContent: item.summary,
-    content: `<p>${item.summary}</p><p>详情请关注“${item.source}”发布的后续通知。</p>`,
+    content: contentOf(item, i),
     areaId: item.areaId,
     villageId: item.villageId,
   };

@@ -55,6 +55,13 @@ export function pointsBills(ctx: HostContext): PointsBill[] {
       bill(2, -12, '参加岚桐冬日合唱音乐会', 0, 10),
       bill(3, -3, '每日签到', 0, CHECK_IN_POINTS),
       bill(4, -2, '每日签到', 0, CHECK_IN_POINTS),
+      // These six add up to nothing, so the balance stays 100 while the list fills two pages.
+      bill(5, -25, '参加岚桐春季读书会', 0, 30),
+      bill(6, -24, '澄屿湾民俗摄影展预约', 1, 30),
+      bill(7, -20, '志愿服务时长奖励', 0, 15),
+      bill(8, -18, '岚桐区文化馆场地预约', 1, 15),
+      bill(9, -8, '完善个人资料', 0, 8),
+      bill(10, -6, '少儿书法启蒙班报名', 1, 8),
     ];
   });
 }

@@ -4,8 +4,9 @@ import type { LoginStore } from '@/store';
 import type { Common } from '@/utils/common';
 import type { RequestFn } from '@/utils/request';
 
-/** The picture shown in place of a server picture that failed to load. */
-export const IMAGE_ERR = '/static/icon/bg/imgerr.jpg';
+import { IMAGE_ERR } from '@/utils/picture';
+
+export { IMAGE_ERR };
 
 /**
  * Picture-error handler: `$imageErr(item, 'field')` sets that field of the item, and

@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import { onPageScroll } from '@/platform/nav/hooks';
 import { FILE_URL } from '@/config';
 import type { RequestFn } from '@/utils/request';
-import { ask, envelope, messageText } from '@/services/ask';
+import { ask, askOutcome, envelope, messageText, recordOf } from '@/services/ask';
 import {
   COMMENT_LIST_PATH,
   COMMENT_POST_PATH,
@@ -84,6 +84,13 @@ export function usePopup() {
 /** The latest message or review of a record, with the number of all of them. */
 export interface CommentPreview extends Partial<CommentEntry> {
   number: number;
+  /** The preview's load failed or got an answer it cannot read: the count shows "–", not 0. */
+  failed?: boolean;
+}
+
+/** The count of a preview as its heading shows it: "–" while its load failed. */
+export function previewCount(preview: CommentPreview): string {
+  return preview.failed ? '–' : String(preview.number);
 }
 
 export const COMMENT_TYPE = { message: 1, review: 2 } as const satisfies Record<string, CommentType>;
@@ -112,6 +119,10 @@ export interface DetailFrameOptions {
   commentModel?: (typeof CommentModel)[keyof typeof CommentModel];
   /** Toasts after a successful add and cancel in place of the server's message. */
   favoriteTexts?: { added: string; cancelled: string };
+  /** Further fields of a posted message, read at the moment it is sent. */
+  messageFields?: () => Record<string, unknown>;
+  /** The message pop-up sends nothing while its text is empty (pages whose post needs a text). */
+  messageNeedsText?: boolean;
 }
 
 export function useDetailFrame(options: DetailFrameOptions) {
@@ -157,23 +168,58 @@ export function useDetailFrame(options: DetailFrameOptions) {
   const reviewPreview = ref<CommentPreview>({ number: 0 });
 
   async function loadPreview(type: CommentType): Promise<void> {
+    const target = type === COMMENT_TYPE.message ? messagePreview : reviewPreview;
     const body = await ask(request, { url: COMMENT_LIST_PATH, data: commentQuery(recordId.value, type, 1, 1) });
     const preview = previewOf(body);
-    if (!preview) return;
-    if (type === COMMENT_TYPE.message) messagePreview.value = preview;
-    else reviewPreview.value = preview;
+    if (preview) target.value = preview;
+    else if (!Array.isArray(envelope(body).data) && envelope(body).sucFlag !== false) target.value = { ...target.value, failed: true };
+    else if (target.value.failed) target.value = { ...target.value, failed: false };
+  }
+
+  /** Loads again the previews whose load failed. */
+  function retryPreviews(): Promise<unknown> {
+    return Promise.all([
+      messagePreview.value.failed ? loadPreview(COMMENT_TYPE.message) : undefined,
+      reviewPreview.value.failed ? loadPreview(COMMENT_TYPE.review) : undefined,
+    ]);
+  }
+
+  /** The page's own record failed to load (or came without a record): the page shows the failure state. */
+  const recordFailed = ref(false);
+  /** Whether the record has been shown once. */
+  const recordLoaded = ref(false);
+
+  /**
+   * Loads the page's record from `url` and hands it to `apply`; a failed, timed-out or
+   * unreadable load (or an answer without a record) sets `recordFailed` instead. Always settles.
+   */
+  async function loadRecord(url: string, apply: (record: Record<string, unknown>) => void): Promise<void> {
+    const outcome = await askOutcome(request, { url });
+    const record = outcome.kind === 'answer' ? recordOf(outcome.body) : undefined;
+    if (!record) {
+      if (!recordLoaded.value) recordFailed.value = true;
+      return;
+    }
+    apply(record);
+    recordFailed.value = false;
+    recordLoaded.value = true;
   }
 
   let sending = false;
+  /** The message post: the typed text as `content` when there is one, and the answer's `message` shown. */
   async function sendMsg(): Promise<void> {
-    if (textMsg.value === '' || sending || options.commentModel === undefined) return;
+    if (sending || options.commentModel === undefined) return;
+    if (options.messageNeedsText && textMsg.value === '') return;
     sending = true;
     try {
-      const body = await ask(request, {
-        url: COMMENT_POST_PATH,
-        method: 'post',
-        data: { sourceId: recordId.value, model: options.commentModel, type: COMMENT_TYPE.message, content: textMsg.value },
-      });
+      const data: Record<string, unknown> = {
+        sourceId: recordId.value,
+        model: options.commentModel,
+        type: COMMENT_TYPE.message,
+        ...options.messageFields?.(),
+      };
+      if (textMsg.value !== '') data.content = textMsg.value;
+      const body = await ask(request, { url: COMMENT_POST_PATH, method: 'post', data });
       if (body === undefined) return;
       const message = messageText(body);
       if (message) platform().ui.toast({ title: message, icon: 'none' });
@@ -220,6 +266,10 @@ export function useDetailFrame(options: DetailFrameOptions) {
     reviewPreview,
     getMessage: () => loadPreview(COMMENT_TYPE.message),
     getComment: () => loadPreview(COMMENT_TYPE.review),
+    retryPreviews,
+    recordFailed,
+    recordLoaded,
+    loadRecord,
     favorite,
     getIsFavorite,
     toFavorite,

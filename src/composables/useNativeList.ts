@@ -1,10 +1,12 @@
-import { reactive, ref, shallowRef } from 'vue';
+import { nextTick, reactive, ref, shallowRef, watch } from 'vue';
 import { LEVEL, PROVINCEID, CITYID } from '@/config';
 import { platform } from '@/platform';
 import { onWindowMessage, usePage } from '@/platform/nav/hooks';
 import { clearObj } from '@/utils/common';
 import { areaRecordOf } from '@/utils/home';
+import type { RequestFn } from '@/utils/request';
 import { useScriptContext } from './useScriptContext';
+import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';
 
 export const LOADING_TEXT = '加载中...';
 export const EMPTY_TEXT = '暂无数据';
@@ -28,6 +30,12 @@ export interface PagedList<R> {
   /** Number of pages the host reported last (1 at first). */
   pageSize: number;
   loadingText: string;
+  /**
+   * The last load of this entry failed, timed out or got an answer it cannot read (a refresh
+   * over rows already shown excepted): `loadingText` then reads "加载失败", and `retry` asks for
+   * the same page again. Pages show the failure in place of the empty text while `data` is empty.
+   */
+  failed: boolean;
 }
 
 /** One page of rows as an adapter reads it from an answer body. */
@@ -90,7 +98,8 @@ export interface NativeListOptions<R> {
   url: string;
   /** Fields sent ahead of the entry's own (the page's filters), in order. */
   filters?: () => Record<string, unknown>;
-  mapRow: (row: unknown) => R;
+  /** One answer row as a list row; undefined leaves the row out (it lacks what a card needs). */
+  mapRow: (row: unknown) => R | undefined;
   adapter?: PageAdapter;
   /** Key compared between the first row of a refresh and the first row shown (default: `id`). */
   rowKey?: (row: R) => unknown;
@@ -98,6 +107,10 @@ export interface NativeListOptions<R> {
   area?: AreaOptions | false;
   /** Runs once the stored area has been read (read or not), and again after each area message. */
   init: () => void;
+  /** While true when a refresh is answered, the answer counts as empty: "暂无数据", the rows stay. */
+  emptyRefresh?: () => boolean;
+  /** The request client to send through (default: the page's own); a page may wrap it to watch its loads. */
+  request?: RequestFn;
 }
 
 interface EntryMeta {
@@ -115,7 +128,7 @@ const defaultKey = (row: unknown) => member(row, 'id');
  * refresh's own answer only, and a refresh without a usable answer still ends its cell.
  */
 export function useNativeList<R>(options: NativeListOptions<R>) {
-  const { request } = useScriptContext();
+  const request = options.request ?? useScriptContext().request;
   const adapter = options.adapter ?? envelopePage;
   const rowKey = options.rowKey ?? defaultKey;
   const area = options.area === false ? undefined : (options.area ?? {});
@@ -155,22 +168,53 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
   function reset(fieldSets: Array<Record<string, unknown>>): void {
     endRefresh();
     lists.value = fieldSets.map((fields) =>
-      reactive({ data: [], requestParams: { currentPage: 1, ...fields }, isLoad: false, pageSize: 1, loadingText: LOADING_TEXT }) as PagedList<R>,
+      reactive({
+        data: [],
+        requestParams: { currentPage: 1, ...fields },
+        isLoad: false,
+        pageSize: 1,
+        loadingText: LOADING_TEXT,
+        failed: false,
+      }) as PagedList<R>,
     );
     if (selected.value >= lists.value.length) selected.value = Math.max(0, lists.value.length - 1);
+  }
+
+  /** The load ended without a readable answer: a refresh ends; the entry fails unless it shows rows it keeps. */
+  function lost(entry: PagedList<R>, page: number, refresh: boolean): void {
+    const ownRefresh = refresh && refreshing.value;
+    if (ownRefresh) endRefresh();
+    if (ownRefresh && page === 1 && entry.data.length > 0) return;
+    entry.failed = true;
+    entry.loadingText = LOAD_FAILED_TEXT;
+  }
+
+  function mapRows(rows: unknown[]): R[] {
+    const out: R[] = [];
+    for (const row of rows) {
+      const mapped = options.mapRow(row);
+      if (mapped !== undefined) out.push(mapped);
+    }
+    return out;
   }
 
   function apply(entry: PagedList<R>, page: number, body: unknown, refresh: boolean): void {
     const answer = adapter(body);
     const ownRefresh = refresh && refreshing.value;
-    if (!answer) {
-      if (ownRefresh) endRefresh();
-      return;
+    if (!answer) return lost(entry, page, refresh);
+    if (entry.failed) {
+      entry.failed = false;
+      entry.loadingText = entry.isLoad && entry.requestParams.currentPage >= entry.pageSize ? NO_MORE_TEXT : LOADING_TEXT;
     }
-    const rows = answer.rows.map(options.mapRow);
-    if (ownRefresh && rows.length === 0) {
+    const rows = mapRows(answer.rows);
+    if (ownRefresh && (rows.length === 0 || options.emptyRefresh?.() === true)) {
       toast(EMPTY_TEXT);
       endRefresh();
+      // An entry that had no first page yet (its load had failed) now has a real empty one.
+      if (!entry.isLoad) {
+        entry.isLoad = true;
+        entry.loadingText = EMPTY_TEXT;
+      }
       return;
     }
     if (ownRefresh && entry.data.length > 0 && rowKey(rows[0]) === rowKey(entry.data[0])) {
@@ -205,20 +249,32 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     if (refresh) m.generation += 1;
     const generation = m.generation;
     m.busy = true;
+    if (entry.failed) {
+      entry.failed = false;
+      entry.loadingText = LOADING_TEXT;
+    }
     const current = () => lists.value[index] === entry && m.generation === generation;
     const data = clearObj({ ...options.filters?.(), ...entry.requestParams, currentPage: page, ...areaFields() });
+    let ended = false;
+    /** True once, for the load still current: its outcome may be applied. */
+    const end = () => {
+      if (ended || !current()) return false;
+      ended = true;
+      m.busy = false;
+      return true;
+    };
     request({
       url: options.url,
       data,
       success: (res) => {
-        if (!current()) return;
-        m.busy = false;
-        apply(entry, page, res.data, refresh);
+        if (end()) apply(entry, page, res.data, refresh);
       },
       error: () => {
-        if (!current()) return;
-        m.busy = false;
-        if (refresh && refreshing.value) endRefresh();
+        if (end()) lost(entry, page, refresh);
+      },
+      // The roads without a callback (the login page, a failed re-send, the time limit).
+      complete: () => {
+        if (end()) lost(entry, page, refresh);
       },
     });
   }
@@ -236,6 +292,13 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     loadSelected();
   }
 
+  /** After a failure: the page that failed (page 1 while the entry has none) of the entry at `index`. */
+  function retry(index = selected.value): void {
+    const entry = lists.value[index];
+    if (!entry || metaOf(entry).busy) return;
+    load(index, entry.isLoad ? entry.requestParams.currentPage + 1 : 1);
+  }
+
   /** The list at `index` reached its end. */
   function loadMore(index: number): void {
     const entry = lists.value[index];
@@ -244,10 +307,14 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     else entry.loadingText = NO_MORE_TEXT;
   }
 
-  /** The filters changed: every entry starts again from page 1; the selected one loads now. */
-  function refilter(): void {
+  /**
+   * The filters changed: every entry (or only the one at `only`) starts again from page 1; the
+   * selected one loads now.
+   */
+  function refilter(only?: number): void {
     endRefresh();
-    for (const entry of lists.value) {
+    const entries = only === undefined ? lists.value : lists.value.slice(only, only + 1);
+    for (const entry of entries) {
       const m = metaOf(entry);
       m.generation += 1;
       m.busy = false;
@@ -255,8 +322,27 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
       entry.data = [];
       entry.requestParams.currentPage = 1;
       entry.loadingText = LOADING_TEXT;
+      entry.failed = false;
     }
     loadSelected();
+  }
+
+  /**
+   * A first page (or any page) that does not fill its list asks for the next one at once, without
+   * waiting for a scroll. `scroller(index)` gives the scrolling element of the entry's list.
+   */
+  function keepFilled(scroller: (index: number) => HTMLElement | undefined): void {
+    watch(
+      () => lists.value.map((e) => e.data.length),
+      () =>
+        void nextTick(() =>
+          lists.value.forEach((entry, index) => {
+            const el = scroller(index);
+            if (!el || entry.failed || !entry.isLoad) return;
+            if (el.scrollHeight - el.clientHeight <= platform().measure.upx2px(LOAD_MORE_UNITS)) loadMore(index);
+          }),
+        ),
+    );
   }
 
   /** While pulling: the cell's text follows whether the pull passed the cell's height. */
@@ -316,6 +402,8 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     loadSelected,
     select,
     loadMore,
+    retry,
+    keepFilled,
     refilter,
     onPullingDown,
     onRefresh,

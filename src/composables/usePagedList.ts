@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, reactive, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { useScriptContext } from '@/composables/useScriptContext';
 import { LOADING, NO_MORE } from '@/composables/useRecordList';
+import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';
 
 /**
  * A view page's paged list with pull-down refresh and a load-more footer.
@@ -11,8 +12,11 @@ import { LOADING, NO_MORE } from '@/composables/useRecordList';
  *   over, and the answer of the load it replaced is dropped;
  * - the page counter moves when the page has arrived, never before, so a refresh that brings
  *   nothing new (or nothing) keeps the pages shown, the counter and the footer;
- * - a failed or malformed answer leaves the list and footer as they were and ends a refresh's
- *   indicator at once, without a message.
+ * - a failed, timed-out or malformed answer ends a refresh's indicator at once, without a
+ *   message; it keeps rows already shown, and otherwise sets `failed` (the footer then reads
+ *   "加载失败" and `retry` asks for the same page again);
+ * - the load guard is released on every road the request can end by (the request client's
+ *   `complete`), so a footer never stays on "加载中...".
  */
 
 export type LoadStatus = 'more' | 'loading' | 'noMore';
@@ -68,7 +72,9 @@ export function usePagedList<E>(options: PagedListOptions<E>) {
   const pageSize = ref(1);
   const loadStatus = ref<LoadStatus>('more');
   const refreshing = ref(false);
-  const loadingText = computed(() => LOAD_TEXTS[loadStatus.value]);
+  /** The last load ended without a readable answer (and no refresh over shown rows). */
+  const failed = ref(false);
+  const loadingText = computed(() => (failed.value ? LOAD_FAILED_TEXT : LOAD_TEXTS[loadStatus.value]));
 
   /** Footer state of the last settled answer, restored when a load changes nothing. */
   let settled: LoadStatus = 'more';
@@ -96,9 +102,16 @@ export function usePagedList<E>(options: PagedListOptions<E>) {
     endRefresh();
   }
 
+  /** The load of `page` ended without a readable answer. */
+  function lost(page: number): void {
+    if (!(refreshing.value && page === 1 && data.value.length > 0)) failed.value = true;
+    unchanged();
+  }
+
   function take(page: number, body: PageBody | undefined): void {
     const rows = objectRows(body?.data);
-    if (!rows) return unchanged();
+    if (!rows) return lost(page);
+    failed.value = false;
     if (refreshing.value) {
       if (rows.length === 0) return unchanged('暂无数据');
       if (data.value.length && rowKey(options.mapRow(rows[0])) === rowKey(data.value[0])) {
@@ -128,19 +141,28 @@ export function usePagedList<E>(options: PagedListOptions<E>) {
       return;
     }
     inFlight = true;
+    failed.value = false;
     loadStatus.value = 'loading';
+    let ended = false;
+    /** True once, for the load still current: the caller may apply its outcome. */
+    const end = () => {
+      if (ended || mine !== ticket) return false;
+      ended = true;
+      inFlight = false;
+      return true;
+    };
     request<PageBody | undefined>({
       url: spec.url,
       data: spec.data,
       success: (res) => {
-        if (mine !== ticket) return;
-        inFlight = false;
-        take(page, res.data && typeof res.data === 'object' ? res.data : undefined);
+        if (end()) take(page, res.data && typeof res.data === 'object' ? res.data : undefined);
       },
       error: () => {
-        if (mine !== ticket) return;
-        inFlight = false;
-        unchanged();
+        if (end()) lost(page);
+      },
+      // The roads without a callback (the login page, a failed re-send, the time limit).
+      complete: () => {
+        if (end()) lost(page);
       },
     });
   }
@@ -157,6 +179,12 @@ export function usePagedList<E>(options: PagedListOptions<E>) {
     load(1);
   }
 
+  /** After a failure: the page that failed (page 1 while nothing was shown). */
+  function retry(): void {
+    if (inFlight) return;
+    load(isLoad.value ? requestParams.currentPage + 1 : 1);
+  }
+
   /** Reaching the bottom: the next page while there is one. */
   function loadMore(): void {
     if (inFlight) return;
@@ -169,5 +197,5 @@ export function usePagedList<E>(options: PagedListOptions<E>) {
     clearTimeout(stopTimer);
   });
 
-  return { data, requestParams, isLoad, pageSize, loadStatus, loadingText, refreshing, reload, refresh, loadMore };
+  return { data, requestParams, isLoad, pageSize, loadStatus, loadingText, refreshing, failed, reload, refresh, loadMore, retry };
 }

@@ -1,6 +1,7 @@
 import { ref, toRaw, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { clearObj } from '@/utils/common';
+import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';
 
 /**
  * The user's record pages: one paged list state per tab, loaded page by page (or, on the
@@ -11,7 +12,10 @@ import { clearObj } from '@/utils/common';
  *   still on the page (a rebuild drops the answers and follow-up pages of older states);
  * - one load in flight per tab state;
  * - the page counter moves when the page has arrived, never before;
- * - a page count that is not a number counts as "this was the last page".
+ * - a page count that is not a number counts as "this was the last page";
+ * - a load that fails, times out, ends without a callback or gets an answer it cannot read (on
+ *   the every-page form also one with `sucFlag` false) marks its state `failed`: the footer reads
+ *   "加载失败" instead of "加载中...", and `retry` asks for the failed page again.
  */
 
 export const LOADING = '加载中...';
@@ -25,6 +29,8 @@ export interface PagedList<E> {
   /** Page count last reported; 1 at first. */
   pageSize: number;
   loadingText: string;
+  /** The last load failed (see above); pages show the failure in place of the empty text. */
+  failed: boolean;
 }
 
 export interface RecordTab {
@@ -47,6 +53,7 @@ export type ListRequest = (options: {
   data?: Record<string, unknown>;
   success?: (res: ListAnswer) => void;
   error?: (e: unknown) => void;
+  complete?: () => void;
 }) => void;
 
 export interface RecordListOptions<E> {
@@ -119,7 +126,21 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
       isLoad: false,
       pageSize: 1,
       loadingText: LOADING,
+      failed: false,
     };
+  }
+
+  /** The load of page n of `state` ended without a usable answer. */
+  function lost(state: PagedList<E>): void {
+    state.failed = true;
+    state.loadingText = LOAD_FAILED_TEXT;
+  }
+
+  /** A usable answer arrived: the failure mark goes. */
+  function recovered(state: PagedList<E>): void {
+    if (!state.failed) return;
+    state.failed = false;
+    state.loadingText = state.isLoad && state.requestParams.currentPage >= state.pageSize ? NO_MORE : LOADING;
   }
 
   function stillShown(raw: object, tab: number): boolean {
@@ -139,7 +160,8 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
   /** Page by page: the rows of page n, then the page count and the footer. */
   function takePage(state: PagedList<E>, tab: number, n: number, body: Envelope): void {
     const rows = objectRows(options.rowsOf ? options.rowsOf(body.data, tab) : body.data);
-    if (!rows) return;
+    if (!rows) return lost(state);
+    recovered(state);
     const entries = mapRows(rows, tab);
     state.requestParams.currentPage = n;
     if (n === 1) {
@@ -160,7 +182,8 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
   /** Every page: the rows of page n, then page n + 1 while the answer reports more. */
   function takeAll(state: PagedList<E>, tab: number, n: number, body: Envelope): void {
     const rows = objectRows(body.data);
-    if (body.sucFlag === false || !rows) return;
+    if (body.sucFlag === false || !rows) return lost(state);
+    recovered(state);
     const entries = mapRows(rows, tab);
     state.requestParams.currentPage = n;
     if (n === 1) {
@@ -179,9 +202,16 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
     if (inFlight.has(raw)) return;
     const id = ++loads;
     inFlight.set(raw, id);
+    if (state.failed) {
+      state.failed = false;
+      state.loadingText = LOADING;
+    }
     // A load that the request client ends without a callback (a failed re-send, the login
-    // page) must not block the tab; its answer, should one still come, is dropped.
-    const timer = setTimeout(finish, LOAD_WAIT_MS);
+    // page) must not block the tab; its answer, should one still come, is dropped. The client's
+    // `complete` tells of that end; the timer is the last resort of a client that has none.
+    const timer = setTimeout(() => {
+      if (finish() && stillShown(raw, tab)) lost(state);
+    }, LOAD_WAIT_MS);
     /** True once for the load still under way: its answer may be taken. */
     function finish(): boolean {
       if (inFlight.get(raw) !== id) return false;
@@ -197,10 +227,16 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
       success: (res) => {
         if (!finish()) return;
         const body = res?.data;
-        if (!stillShown(raw, tab) || !body || typeof body !== 'object') return;
+        if (!stillShown(raw, tab)) return;
+        if (!body || typeof body !== 'object') return lost(state);
         (options.allPages ? takeAll : takePage)(state, tab, n, body as Envelope);
       },
-      error: finish,
+      error: () => {
+        if (finish() && stillShown(raw, tab)) lost(state);
+      },
+      complete: () => {
+        if (finish() && stillShown(raw, tab)) lost(state);
+      },
     });
   }
 
@@ -214,6 +250,13 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
   function getData(): void {
     dataList.value = tabBars.map(fresh);
     getList(1);
+  }
+
+  /** After a failure: the failed page of the current tab again (page 1 while it has none). */
+  function retry(): void {
+    const state = dataList.value[tabIndex.value];
+    if (!state || inFlight.has(toRaw(state))) return;
+    load(state, tabIndex.value, state.isLoad ? state.requestParams.currentPage + 1 : 1);
   }
 
   /** The current tab's list reached its bottom. */
@@ -275,6 +318,7 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
     getData,
     getList,
     loadMore,
+    retry,
     selectTab,
     tapTab,
     changeTab,

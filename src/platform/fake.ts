@@ -433,7 +433,7 @@ export function fakePlatform(overrides: Partial<FakeScript> = {}): FakePlatform 
         record.restarts += 1;
       },
       openURL(url) {
-        if (!/^https?:\/\//i.test(url)) return false;
+        if (!/^(https?|itms-apps):\/\//i.test(url)) return false;
         record.openedUrls.push(url);
         return true;
       },

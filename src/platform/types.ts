@@ -146,8 +146,8 @@ export interface FsService {
   cached(dir: string, key: string): Promise<string | undefined>;
   /** Keep the bytes of a downloaded file under `key`; resolves with the local address. */
   keep(dir: string, key: string, tempFilePath: string): Promise<string>;
-  /** Open a downloaded document with the system. */
-  openDocument(filePath: string): Promise<void>;
+  /** Open a downloaded document with the system; `name` is the file's name where one is known. */
+  openDocument(filePath: string, name?: string): Promise<void>;
 }
 
 /* ---------- app runtime ---------- */

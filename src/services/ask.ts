@@ -1,3 +1,4 @@
+import { platform } from '@/platform';
 import type { HttpFailure } from '@/platform/http/types';
 import type { RequestFn, RequestOptions } from '@/utils/request';
 
@@ -7,7 +8,11 @@ import type { RequestFn, RequestOptions } from '@/utils/request';
  * write is not known); or with no outcome at all (the login page was opened, a re-send failed,
  * or the request client's time limit passed).
  */
-export type Outcome = { kind: 'answer'; body: unknown } | { kind: 'failed'; answered: boolean } | { kind: 'none' };
+export type Outcome =
+  | { kind: 'answer'; body: unknown }
+  | { kind: 'failed'; answered: boolean }
+  /** `login`: the login page was opened in place of an answer, so the host did nothing. */
+  | { kind: 'none'; login?: boolean };
 
 type AskOptions = Omit<RequestOptions<unknown>, 'success' | 'error' | 'complete'>;
 
@@ -22,9 +27,26 @@ export function askOutcome(request: RequestFn, options: AskOptions): Promise<Out
       ...options,
       success: (res) => resolve({ kind: 'answer', body: res.data }),
       error: (e) => resolve({ kind: 'failed', answered: answeredFailure(e) }),
-      complete: () => resolve({ kind: 'none' }),
+      complete: (end) => resolve(end === 'login' ? { kind: 'none', login: true } : { kind: 'none' }),
     });
   });
+}
+
+/**
+ * Whether a write's outcome leaves its result unknown: no answer (a time-out, a lost connection,
+ * a failed re-send, the time limit) or an answer that cannot be read. Such a write is not offered
+ * again; `leadToRecords` tells the user and opens the page where its result shows.
+ */
+export function isUnknownResult(outcome: Outcome): boolean {
+  if (outcome.kind === 'answer') return typeof outcome.body !== 'object' || outcome.body === null;
+  if (outcome.kind === 'failed') return !outcome.answered;
+  return !outcome.login;
+}
+
+/** Tells the user plainly that the result is not known (`text`), then opens the records page `url`. */
+export async function leadToRecords(text: string, url: string): Promise<void> {
+  await platform().ui.modal({ title: text, showCancel: false, confirmText: '确定' });
+  await platform().nav.navigateTo(url);
 }
 
 /** True when the failure carries the host's answer (a failure status), not a time-out or a lost connection. */

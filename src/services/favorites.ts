@@ -37,9 +37,6 @@ export interface FavoritePage {
   totalCount: number;
 }
 
-/** Records whose switch is on its way to the server, as "kind:id". */
-const inFlight = new Set<string>();
-
 /** A count as the host sends it: a number or numeric text. */
 function isCount(value: unknown): boolean {
   return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value));
@@ -49,6 +46,13 @@ function count(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
+
+/**
+ * Records whose switch is on its way, as "kind:id", over every page of the script context; an
+ * entry leaves when its request has ended, whatever the road (`ask` always settles), so no
+ * switch stays dead after its page is gone.
+ */
+const inFlight = new Set<string>();
 
 export function favoritesService(request: RequestFn) {
   async function write(path: string, targetId: string, targetType: CollectionTargetType): Promise<SwitchAnswer> {
@@ -93,13 +97,14 @@ export function favoritesService(request: RequestFn) {
     },
     /**
      * The number of favourites over all five kinds, once all five have answered; 0 when a count
-     * is missing; undefined when a count failed (the counter then keeps its value).
+     * is missing; undefined when a count failed or its answer could not be read.
      */
     async countAll(): Promise<number | undefined> {
       const bodies = await Promise.all(
         ALL_COLLECTION_TYPES.map((type) => ask(request, { url: '/front/collections/findCollections', data: { currentPage: 1, lineSize: 1, type } })),
       );
-      if (bodies.some((b) => b === undefined)) return undefined;
+      // A count that failed or came unreadable (no JSON record): the total is not known.
+      if (bodies.some((b) => typeof b !== 'object' || b === null)) return undefined;
       const totals = bodies.map((b) => envelope(b).totalCount);
       return totals.every(isCount) ? totals.reduce<number>((a, b) => a + count(b), 0) : 0;
     },

@@ -1,3 +1,5 @@
+import { filePicture } from '@/utils/picture';
+
 /** Texts and badge colours of the activity states, by code. */
 export const ACTIVITY_STATUS: Readonly<Record<number, { text: string; color: string }>> = Object.freeze({
   3: { text: '报名准备', color: '#f0ad4e' },
@@ -74,7 +76,7 @@ export function homeActivityCard(row: unknown, fileUrl: string): HomeActivityCar
     nowPersonCount: placesSold(r.maxCount, r.nowPersonCount),
     maxCount: count(r.maxCount),
     recentTime: str(r.recentTime),
-    hposter: fileUrl + str(r.hposter),
+    hposter: filePicture(fileUrl, r.hposter),
     status: r.status,
     statusName: activityStatusName(r.status),
   };
@@ -124,3 +126,10 @@ export const MODE_CATEGORY = [
   { text: '直接前往', key: '0' },
   { text: '在线预约', key: '1' },
 ] as const;
+
+/** Whether an answer row carries what an activity card needs (an id to open and a name to show). */
+export function isActivityRow(row: unknown): boolean {
+  const r = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {};
+  const id = r.id;
+  return (typeof id === 'number' || (typeof id === 'string' && id !== '')) && typeof r.name === 'string' && r.name !== '';
+}

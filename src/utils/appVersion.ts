@@ -41,6 +41,11 @@ function isWebAddress(address: unknown): address is string {
   return typeof address === 'string' && /^https?:\/\/[^\s]+$/i.test(address.trim());
 }
 
+/** The iOS offer may also be an App Store address ("itms-apps:"), which the system opens in its store. */
+function isStoreAddress(address: unknown): address is string {
+  return typeof address === 'string' && /^itms-apps:\/\/[^\s]+$/i.test(address.trim());
+}
+
 function offerOf(body: unknown): AppVersionInfo | undefined {
   const data = (body as { data?: unknown } | null | undefined)?.data;
   if (typeof data !== 'object' || data === null) return undefined;
@@ -83,8 +88,9 @@ async function runCheck(subWindowId: string): Promise<void> {
   }
   const offer = offerOf(body);
   if (!offer || !isNewerVersion(p.runtime.version, offer.version)) return;
-  const address = p.runtime.os === 'iOS' ? offer.ios : offer.android;
-  if (!isWebAddress(address)) {
+  const ios = p.runtime.os === 'iOS';
+  const address = ios ? offer.ios : offer.android;
+  if (!isWebAddress(address) && !(ios && isStoreAddress(address))) {
     p.log.error('upgrade: offered address is not http(s); not offered');
     return;
   }

@@ -59,7 +59,8 @@ interface Envelope {
 
 /** What the answer to the session load leads to. */
 export function gateDestination(sessionId: string, body: unknown): GateOutcome {
-  if (typeof body !== 'object' || body === null) return { toast: '数据请求错误' };
+  // An answer that is no JSON record leaves the page as it was.
+  if (typeof body !== 'object' || body === null) return { nothing: true };
   const answer = body as Envelope;
   if (answer.sucFlag !== true) {
     return typeof answer.message === 'string' && answer.message !== '' ? { toast: answer.message } : { nothing: true };

@@ -1,3 +1,5 @@
+import { filePicture } from '@/utils/picture';
+
 /** Messages and reviews of a source record: the list and the post of the service host. */
 
 export const COMMENT_LIST_PATH = '/front/comment/findCommentBySourceId';
@@ -23,7 +25,7 @@ export function commentEntry(row: Record<string, unknown>, fileUrl: string): Com
   return {
     id: text(row.id),
     content: text(row.content),
-    headPortrait: fileUrl + text(row.headPortrait),
+    headPortrait: filePicture(fileUrl, row.headPortrait),
     nickName: text(row.nickName),
     createTime: text(row.createTime),
   };

@@ -42,8 +42,14 @@ export interface RequestOptions<B = ResponseEnvelope> {
    * failed re-send) and when `REQUEST_END_LIMIT_MS` has passed without an end. Guards that
    * allow one request at a time are released here.
    */
-  complete?: () => void;
+  complete?: (end?: RequestEnd) => void;
 }
+
+/**
+ * How a request ended, as `complete` is told: `login` when the login page was opened instead of
+ * any callback (nothing was done by the host), `limit` when the time limit passed first.
+ */
+export type RequestEnd = 'callback' | 'login' | 'resendFailed' | 'limit';
 
 /** The request client of one script context. Returns nothing; outcomes arrive by the callbacks. */
 export type RequestFn = <B = ResponseEnvelope>(options: RequestOptions<B>) => void;
@@ -93,16 +99,16 @@ function fillDefaults(o: RequestOptions<unknown>): Filled {
 }
 
 /** The caller's `complete`, run once: at the end or at the time limit, whichever comes first. */
-function onceCompleted(url: string, callerComplete: (() => void) | undefined): () => void {
+function onceCompleted(url: string, callerComplete: ((end?: RequestEnd) => void) | undefined): (end?: RequestEnd) => void {
   let done = false;
-  const limit = setTimeout(() => finish(), REQUEST_END_LIMIT_MS);
-  function finish(): void {
+  const limit = setTimeout(() => finish('limit'), REQUEST_END_LIMIT_MS);
+  function finish(end: RequestEnd = 'callback'): void {
     if (done) return;
     done = true;
     clearTimeout(limit);
     if (!callerComplete) return;
     try {
-      callerComplete();
+      callerComplete(end);
     } catch (raised) {
       platform().log.error('request: complete callback raised', url, describe(raised));
     }
@@ -180,24 +186,26 @@ export function createRequest(transport: HttpTransport, clientOptions: RequestCl
   }
 
   /** Sends the same request once more with the stored login; its answer goes to `success` as it is. */
-  function resend(o: Filled, stored: string, end: () => void): void {
+  function resend(o: Filled, stored: string, end: (e?: RequestEnd) => void): void {
     transport.defaults.cookie = stored;
-    send(o)
-      .then(
-        (res) => {
-          try {
-            o.success(answerOf(res));
-          } catch (raised) {
-            platform().log.error('request: success callback raised', o.url, describe(raised));
-            resendFailed();
-          }
-        },
-        () => resendFailed(),
-      )
-      .finally(end);
+    send(o).then(
+      (res) => {
+        try {
+          o.success(answerOf(res));
+        } catch (raised) {
+          platform().log.error('request: success callback raised', o.url, describe(raised));
+          resendFailed();
+        }
+        end();
+      },
+      () => {
+        resendFailed();
+        end('resendFailed');
+      },
+    );
   }
 
-  function onAnswer(o: Filled, res: HttpResponse, end: () => void): void {
+  function onAnswer(o: Filled, res: HttpResponse, end: (e?: RequestEnd) => void): void {
     const answer = answerOf(res);
     const secure = platform().secureStorage;
     if (o.url === LOGIN_PATH || o.url === THIRD_LOGIN_PATH) {
@@ -228,7 +236,7 @@ export function createRequest(transport: HttpTransport, clientOptions: RequestCl
     end();
   }
 
-  function onFailure(o: Filled, failure: unknown, end: () => void): void {
+  function onFailure(o: Filled, failure: unknown, end: (e?: RequestEnd) => void): void {
     const body = (failure as Partial<HttpFailure> | undefined)?.response?.data;
     if (messageOf(body) !== NOT_LOGGED_IN) {
       callError(o, failure);
@@ -244,11 +252,11 @@ export function createRequest(transport: HttpTransport, clientOptions: RequestCl
             return;
           }
           pushLogin();
-          end();
+          end('login');
         },
         () => {
           pushLogin();
-          end();
+          end('login');
         },
       );
   }

@@ -60,7 +60,7 @@ describe('home tab', () => {
 
     await home().locator('.home__icon', { hasText: '文化培训' }).click();
     await expect.poll(route).toBe('pages/train/list');
-    await active().getByText('建设中').waitFor();
+    await active().locator('.train-list').waitFor();
     await backHome();
 
     await home().locator('.home__header', { hasText: '场馆预定推荐' }).click();

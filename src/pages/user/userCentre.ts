@@ -52,6 +52,16 @@ export function amount(value: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
+/** A counter as shown: "–" while its load failed. */
+export function counterText(value: number | null): string {
+  return value === null ? '–' : String(value);
+}
+
+/** An answer body the centre can read (a JSON record); undefined for anything else. */
+export function readableBody(body: unknown): Record<string, unknown> | undefined {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+}
+
 /** The app route a footprint opens, from the first path segment of its web address; '' for none. */
 export function footprintRoute(sourceUrl: unknown): string {
   const url = text(sourceUrl);

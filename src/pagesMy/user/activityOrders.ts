@@ -1,4 +1,5 @@
 import { ticketQrText } from '@/utils/ticketQr';
+import { filePicture } from '@/utils/picture';
 
 /** One order of the user's activity orders list. */
 export interface OrderRow {
@@ -26,9 +27,17 @@ function tickets(row: Row): Row[] {
   return Array.isArray(row.ticketTList) ? row.ticketTList.filter((t): t is Row => !!t && typeof t === 'object') : [];
 }
 
-/** "免费" for the number 0, else the price followed by "积分". */
+/** "免费" for the number 0, else the price followed by "积分"; "–" when no price came (never a bare "积分"). */
 export function priceText(price: unknown): string {
-  return price === 0 ? '免费' : `${text(price)}积分`;
+  if (price === 0) return '免费';
+  const shown = typeof price === 'number' && Number.isFinite(price) ? String(price) : typeof price === 'string' ? price.trim() : '';
+  return shown === '' ? '–' : `${shown}积分`;
+}
+
+/** Whether an answer row is an order a card can show and open (it has its code). */
+export function isOrderRow(row: Row): boolean {
+  const code = row.code;
+  return (typeof code === 'string' && code !== '') || typeof code === 'number';
 }
 
 /** "已处理" when at least one ticket has status 3, else "已完成". */
@@ -40,7 +49,7 @@ export function orderRow(row: Row, fileUrl: string): OrderRow {
   return {
     id: text(row.id),
     code: text(row.code),
-    hposter: fileUrl + text(row.hposter),
+    hposter: filePicture(fileUrl, row.hposter),
     activitytName: text(row.activitytName),
     addressInfo: text(row.addressInfo),
     activitySessionDate: text(row.activitySessionDate),

@@ -38,9 +38,24 @@ export function fsService(store: CacheStorage | undefined = globalThis.caches): 
       }
       return remember(`${dir}\n${key}`, blob);
     },
-    async openDocument(filePath) {
+    async openDocument(filePath, name) {
       if (!SAFE_OPEN.test(filePath)) throw new Error('openDocument: unsupported address');
-      window.open(filePath, '_blank', 'noopener');
+      if (!/^blob:/i.test(filePath)) {
+        window.open(filePath, '_blank', 'noopener');
+        return;
+      }
+      // A downloaded file is handed to the browser as a download: shown from a blob address it
+      // would run in the app's own origin (an HTML or SVG file could run script there).
+      const blob = await (await fetch(filePath)).blob();
+      const url = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }));
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name || 'document';
+      a.rel = 'noopener';
+      document.body.append(a);
+      a.click();
+      a.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
     },
   };
 }

@@ -46,17 +46,24 @@ export function netService(): NetService {
     async request<T>({ url, method = 'GET', data, header, timeout = DEFAULT_TIMEOUT_MS }: Parameters<NetService['request']>[0]) {
       const query = method === 'GET' ? encodeFields(data).toString() : '';
       const post = method === 'POST' && data !== undefined;
-      // credentials 'omit': not even the browser's own cookies of this origin go with it.
-      const res = await fetch(query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url, {
-        method,
-        headers: { ...(post ? { 'Content-Type': 'application/json' } : {}), ...header },
-        body: post ? JSON.stringify(data) : undefined,
-        credentials: 'omit',
-        signal: AbortSignal.timeout(timeout),
-      });
-      const headers: Record<string, string> = {};
-      res.headers.forEach((value, name) => (headers[name] = value));
-      return { statusCode: res.status, data: parsed(await res.text()) as T, headers } satisfies PlainResponse<T>;
+      // The time limit covers the answer's body too: a body that never ends fails the request.
+      const abort = new AbortController();
+      const limit = setTimeout(() => abort.abort(new Error(`plain request timed out after ${timeout} ms`)), timeout);
+      try {
+        // credentials 'omit': not even the browser's own cookies of this origin go with it.
+        const res = await fetch(query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url, {
+          method,
+          headers: { ...(post ? { 'Content-Type': 'application/json' } : {}), ...header },
+          body: post ? JSON.stringify(data) : undefined,
+          credentials: 'omit',
+          signal: abort.signal,
+        });
+        const headers: Record<string, string> = {};
+        res.headers.forEach((value, name) => (headers[name] = value));
+        return { statusCode: res.status, data: parsed(await res.text()) as T, headers } satisfies PlainResponse<T>;
+      } finally {
+        clearTimeout(limit);
+      }
     },
     download({ url, timeout = DEFAULT_TIMEOUT_MS }) {
       return transfer(async (signal, onDownloadProgress) => {

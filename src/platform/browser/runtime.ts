@@ -14,7 +14,8 @@ export function runtimeService(): RuntimeService {
     install: () => Promise.reject(new Error('installing a package is not available in a browser')),
     restart: () => location.reload(),
     openURL(url) {
-      if (!/^https?:\/\//i.test(url.trim())) return false;
+      // http(s), and the App Store's own addresses (an upgrade offered to iOS).
+      if (!/^(https?|itms-apps):\/\//i.test(url.trim())) return false;
       window.open(url.trim(), '_blank', 'noopener');
       return true;
     },

@@ -25,7 +25,12 @@ function recognitionCtor(): RecognitionCtor | undefined {
   return g.SpeechRecognition ?? g.webkitSpeechRecognition;
 }
 
-/** Speech to text with the Web Speech API; each recognition ends with exactly one `final` or `error`. */
+/**
+ * Speech to text with the Web Speech API (Chinese, one utterance, interim results); each
+ * recognition ends with exactly one `final` or `error`. Every text recognised so far reaches
+ * `partial` once (the same text twice in a row only once). Without the API `available` is false
+ * and a recognition ends at once with the error "unavailable".
+ */
 export function speechService(ctor: RecognitionCtor | undefined = recognitionCtor()): SpeechService {
   return {
     available: ctor !== undefined,
@@ -45,6 +50,12 @@ export function speechService(ctor: RecognitionCtor | undefined = recognitionCto
       rec.continuous = false;
       rec.interimResults = true;
       let text = '';
+      let lastPartial = '';
+      const partial = (t: string) => {
+        if (t === lastPartial) return;
+        lastPartial = t;
+        handlers.partial?.(t);
+      };
       rec.onresult = (e) => {
         let interim = '';
         for (let i = e.resultIndex; i < e.results.length; i++) {
@@ -52,7 +63,8 @@ export function speechService(ctor: RecognitionCtor | undefined = recognitionCto
           if (r.isFinal) text += r[0].transcript;
           else interim += r[0].transcript;
         }
-        if (interim) handlers.partial?.(text + interim);
+        // An engine that sends no interim results still hands every recognised word over as a partial.
+        if (interim || text) partial(text + interim);
       };
       rec.onerror = (e) => end(() => handlers.error(e.error || 'error'));
       rec.onend = () => end(() => (text ? handlers.final(text) : handlers.error('no-speech')));

@@ -19,11 +19,20 @@ export function uiService(): UiService {
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = { title, message: content ?? '', confirmButtonText: confirmText, cancelButtonText: cancelText };
       const { showConfirmDialog, showDialog } = await import('./dialog');
+      // The kit closes a dialog on the browser's back step without settling it: that counts as a cancel.
+      let onBack: (() => void) | undefined;
+      const back = new Promise<void>((resolve) => {
+        onBack = () => resolve();
+        window.addEventListener('popstate', onBack, { once: true });
+      });
       try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options));
-        return { confirm: true, cancel: false };
+        const answered = (showCancel ? showConfirmDialog(options) : showDialog(options)).then(() => true);
+        const confirmed = await Promise.race([answered, back.then(() => false)]);
+        return { confirm: confirmed, cancel: !confirmed };
       } catch {
         return { confirm: false, cancel: true };
+      } finally {
+        if (onBack) window.removeEventListener('popstate', onBack);
       }
     },
     showLoading(title) {

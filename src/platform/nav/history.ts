@@ -11,8 +11,14 @@ export class HistoryMirror {
   private readonly run = Math.random().toString(36).slice(2);
   private settle: (() => void) | null = null;
 
-  /** `onBrowserMove` gets the stack depth the browser moved to (back or forward button). */
-  constructor(private readonly onBrowserMove: (depth: number) => void) {
+  /**
+   * `onBrowserMove` gets the stack depth the browser moved to (back or forward button);
+   * `onDeepLink` the page url of a deep link typed into the address bar of the open app.
+   */
+  constructor(
+    private readonly onBrowserMove: (depth: number) => void,
+    private readonly onDeepLink: (url: string) => void = () => onBrowserMove(0),
+  ) {
     window.addEventListener('popstate', this.onPop);
   }
 
@@ -22,7 +28,14 @@ export class HistoryMirror {
       return;
     }
     const state = e.state as MirrorState | null;
-    this.onBrowserMove(state?.cyhRun === this.run ? state.depth : 0);
+    if (state?.cyhRun === this.run) {
+      this.onBrowserMove(state.depth);
+      return;
+    }
+    // An entry that is not ours: the address was changed by hand.
+    const deep = deepLinkOf(location.hash);
+    if (deep) this.onDeepLink(deep);
+    else this.onBrowserMove(0);
   };
 
   private state(depth: number): MirrorState {

@@ -74,7 +74,12 @@ export class PageStack implements WindowHost {
     this.entryRoute = options.entry ?? ENTRY_ROUTE;
     this.log = options.log ?? logError;
     const useHistory = options.history ?? typeof window !== 'undefined';
-    this.history = useHistory ? new HistoryMirror((depth) => this.onBrowserMove(depth)) : undefined;
+    this.history = useHistory
+      ? new HistoryMirror(
+          (depth) => this.onBrowserMove(depth),
+          (url) => this.openDeepLink(url),
+        )
+      : undefined;
   }
 
   /* ---------- window host ---------- */
@@ -243,6 +248,33 @@ export class PageStack implements WindowHost {
       const entry = new PageEntry(target.def, {}, '/' + route, true, this);
       this.tabs.push(entry);
       this.currentTab.value = entry;
+      await this.open(entry);
+    });
+  }
+
+  /**
+   * A deep link typed into the address bar of the open app: the browser stands on a new entry of
+   * its own, which becomes the entry of the page opened (a pushed page), or is folded into the tab.
+   */
+  private openDeepLink(url: string): void {
+    const route = parseUrl(url).route;
+    if (!this.routes(route)) {
+      this.log(`no page is registered for ${url}`);
+      this.history?.replace(this.top()?.url ?? this.entryRoute, this.pushed.length);
+      return;
+    }
+    if (this.isTab(route)) {
+      this.history?.replace(this.top()?.url ?? this.entryRoute, this.pushed.length);
+      void this.switchTab(url);
+      return;
+    }
+    void this.enqueue(async () => {
+      const target = this.resolve(url, false);
+      if (!target) return;
+      const entry = new PageEntry(target.def, target.query, url, false, this);
+      this.top()?.setShown(false);
+      this.pushed.push(entry);
+      this.history?.replace(url, this.pushed.length);
       await this.open(entry);
     });
   }

@@ -39,7 +39,7 @@ describe('booking gate', () => {
     ['seat 0 → order page', { sucFlag: true, data: { seat: 0 } }, [], ['/pages/activity/session?id=a1-s1&seat=[]']],
     ['no record → order page', { sucFlag: true }, [], ['/pages/activity/session?id=a1-s1&seat=[]']],
     ['sucFlag false → only the message', { sucFlag: false, message: '场次已关闭', data: { seat: [] } }, ['场次已关闭'], []],
-    ['a malformed answer', '{"sucFlag": tru', ['数据请求错误'], []],
+    ['a malformed answer leaves the page as it was', '{"sucFlag": tru', [], []],
   ])('%s', async (_, answer, toasts, urls) => {
     const { gate, calls } = gateWith(answer);
     await gate({ ...open, status: '4' });

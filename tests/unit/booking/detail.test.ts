@@ -191,15 +191,15 @@ describe('message pop-up and post', () => {
     expect(w.find('.popup').classes()).toContain('popup--show');
   });
 
-  it('posts the text, shows the answer, closes and clears; an empty text posts nothing', async () => {
+  it('posts the text, shows the answer, closes and clears; one post in flight', async () => {
     const page = await opened({ '/front/comment/saveComment': { sucFlag: false, message: '请登录后操作' } });
     const { w } = page;
     await w.find('.bar__button--message').trigger('click');
-    await w.find('.popup__send').trigger('click');
-    expect(page.sent.some((s) => s.url === '/front/comment/saveComment')).toBe(false);
     await w.find('.popup__text').setValue('演得真好');
+    page.hold('/front/comment/saveComment');
     await w.find('.popup__send').trigger('click');
     await w.find('.popup__send').trigger('click');
+    page.release('/front/comment/saveComment');
     await flushPromises();
     const posts = page.sent.filter((s) => s.url === '/front/comment/saveComment');
     expect(posts).toEqual([
@@ -208,6 +208,17 @@ describe('message pop-up and post', () => {
     expect(page.toasts()).toEqual(['请登录后操作']);
     expect(w.find('.popup').classes()).toContain('popup--hide');
     expect((w.find('.popup__text').element as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('sends an empty text without content and shows the answer', async () => {
+    const page = await opened({ '/front/comment/saveComment': { sucFlag: false, message: '请输入留言内容' } });
+    const { w } = page;
+    await w.find('.bar__button--message').trigger('click');
+    await w.find('.popup__send').trigger('click');
+    await flushPromises();
+    const posts = page.sent.filter((s) => s.url === '/front/comment/saveComment');
+    expect(posts.map((p) => p.data)).toEqual([{ sourceId: 'a1', model: 2, type: 1 }]);
+    expect(page.toasts()).toEqual(['请输入留言内容']);
   });
 });
 

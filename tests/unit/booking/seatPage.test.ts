@@ -115,12 +115,19 @@ describe('seat page', () => {
     ['a failed load', undefined],
     ['a malformed answer', 'oops'],
     ['no record', { sucFlag: false, message: '场次不存在' }],
-  ])('shows an empty page after %s', async (_, body) => {
-    const page = mountPage(SeatPage, { '/front/activity/session/getInfo/': body });
+  ])('shows the failure state, no map and no toast after %s; the retry loads the session', async (_, body) => {
+    let answer: unknown = body;
+    const page = mountPage(SeatPage, { '/front/activity/session/getInfo/': () => answer });
     page.emit('load', { id: 'a1-s1' });
     await flushPromises();
     expect(page.w.findAll('.seat-grid__cell')).toHaveLength(0);
-    expect((page.w.find('.pz-area__view').element as HTMLElement).style.width).toBe('0px');
+    expect(page.w.find('.pz-area__view').exists()).toBe(false);
+    expect(page.w.text()).toContain('加载失败');
     expect(page.toasts()).toEqual([]);
+    answer = { sucFlag: true, data: { id: 'a1-s1', name: '场次', fieldType: 1, seat: [['1x1|1']], nowPersonNum: 5, nowUserReservationLimit: 2 } };
+    await page.w.find('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(page.w.findAll('.seat-grid__cell')).toHaveLength(1);
+    expect(page.w.text()).not.toContain('加载失败');
   });
 });

@@ -155,3 +155,42 @@ describe('order page', () => {
     expect(page.posts()).toHaveLength(2);
   });
 });
+
+describe('order page: the ticket count and an unknown result', () => {
+  it.each([
+    ['above the maximum', '99', '本活动最多还可预约3张票', 3],
+    ['0', '0', '订单票数不能少于1票', 1],
+    ['below 0', '-2', '订单票数不能少于1票', 1],
+  ])('a count %s typed and sent with the Go key is held within 1 and the maximum, with the limit toast, and nothing is posted', async (_case, typed, toast, held) => {
+    const page = await opened('[]');
+    await page.w.find('.van-stepper__input').setValue(typed);
+    await page.submit();
+    await flushPromises();
+    expect(page.posts()).toEqual([]);
+    expect(page.toasts()).toContain(toast);
+    await page.submit();
+    await flushPromises();
+    expect(page.posts().map((p) => (p.data as { ticketNum: number }).ticketNum)).toEqual([held]);
+  });
+
+  it('an order without an answer tells the result is not known, offers no second submit and leads to the orders', async () => {
+    const page = await opened('[]', { '/front/activity/order/add': undefined });
+    await page.submit();
+    await flushPromises();
+    expect(page.fake.record.modals.map((m) => m.title)).toEqual(['订单结果未知，请在我的活动中查看']);
+    expect(page.urls()).toEqual(['/pagesMy/user/my_activity']);
+    expect(page.w.find('.order__submit').attributes('disabled')).toBeDefined();
+    await page.submit();
+    await flushPromises();
+    expect(page.posts()).toHaveLength(1);
+  });
+
+  it('an unreadable order answer counts as unknown too; a failed session load shows the failure state and the form stays', async () => {
+    const page = await opened('[]', { '/front/activity/order/add': '{"sucFlag": tru', '/front/activity/session/getInfo/': undefined });
+    expect(page.w.text()).toContain('加载失败');
+    expect(page.w.find('input[name="realName"]').exists()).toBe(true);
+    await page.submit();
+    await flushPromises();
+    expect(page.urls()).toEqual(['/pagesMy/user/my_activity']);
+  });
+});

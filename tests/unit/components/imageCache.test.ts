@@ -29,13 +29,15 @@ describe('image-cache', () => {
     expect([...fake.record.files.keys()]).toEqual([`${DIR}spring.png`]);
   });
 
-  it('logs "文件下载失败" on a 404, keeps nothing and shows src', async () => {
+  it('logs "文件下载失败" with the address on a 404, keeps nothing and shows src; a picture that cannot be shown gives the error picture', async () => {
     const src = 'http://127.0.0.1:50001/files/news/missing.png';
     const w = mount(ImageCache, { props: { src } });
     await flushPromises();
-    expect(logs()).toEqual(['文件下载失败']);
+    expect(logs()).toEqual([`文件下载失败 ${src}`]);
     expect(fake.record.files.size).toBe(0);
     expect(w.find('img').attributes('src')).toBe(src);
+    await w.find('img').trigger('error');
+    expect(w.find('img').attributes('src')).toBe('/static/icon/bg/imgerr.jpg');
   });
 
   it('downloads a file name once: the same name in another folder finds the copy', async () => {
@@ -58,12 +60,12 @@ describe('image-cache', () => {
     expect(fake.record.downloads).toEqual(['http://h.example/files/x1.png']);
   });
 
-  it('downloads nothing for an empty or non-web src and then shows it', async () => {
+  it('downloads nothing for an empty or non-web src; an empty one shows the error picture, another is shown as it is', async () => {
     const w = mount(ImageCache, { props: { src: '' } });
     const local = mount(ImageCache, { props: { src: 'file:///etc/passwd' } });
     await flushPromises();
     expect(fake.record.downloads).toEqual([]);
-    expect(w.find('img').attributes('src')).toBe('');
+    expect(w.find('img').attributes('src')).toBe('/static/icon/bg/imgerr.jpg');
     expect(local.find('img').attributes('src')).toBe('file:///etc/passwd');
   });
 });

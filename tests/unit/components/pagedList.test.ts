@@ -197,3 +197,37 @@ describe('view-page paged list', () => {
     expect(list.data.value).toEqual([]);
   });
 });
+
+describe('view-page paged list: failure state', () => {
+  it.each([
+    ['a failed first page', (host: ReturnType<typeof scriptedHost>) => host.fail()],
+    ['an unreadable first page', (host: ReturnType<typeof scriptedHost>) => host.answer('{"sucFlag": tru')],
+    ['a first page that ends without a callback', (host: ReturnType<typeof scriptedHost>) => host.pending.shift()!.complete?.()],
+  ])('%s marks the list failed (footer "加载失败", not "加载中..."), and the retry asks page 1 again', (_case, end) => {
+    const host = scriptedHost(20);
+    const { list } = mountList(host);
+    list.reload();
+    end(host);
+    expect([list.failed.value, list.loadingText.value, list.isLoad.value]).toEqual([true, '加载失败', false]);
+    list.retry();
+    expect(list.loadingText.value).toBe('加载中...');
+    host.answer();
+    expect([list.failed.value, list.data.value.length]).toEqual([false, 8]);
+    expect(host.asked).toEqual([1, 1]);
+  });
+
+  it('a failed later page keeps the rows and asks that page again on retry; a failed refresh over rows is no failure', () => {
+    const host = scriptedHost(20);
+    const { list } = openPages(host, 1);
+    list.loadMore();
+    host.fail();
+    expect([list.failed.value, list.data.value.length, list.loadingText.value]).toEqual([true, 8, '加载失败']);
+    list.retry();
+    host.answer();
+    expect([list.failed.value, list.data.value.length]).toEqual([false, 16]);
+    list.refresh();
+    host.fail();
+    expect([list.failed.value, list.refreshing.value, list.data.value.length]).toEqual([false, false, 16]);
+    expect(host.asked).toEqual([1, 2, 2, 1]);
+  });
+});

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { BASE_URL } from '@/config';
 import { REQUEST_END_LIMIT_MS, createRequest, loginCookieText, type RequestOptions } from '@/utils/request';
-import { askOutcome } from '@/services/ask';
+import { askOutcome, isUnknownResult, type Outcome } from '@/services/ask';
 import { minimalPlatform, scriptedTransport, settle, type Recorded, type Scripted } from './fixtures';
 
 const GATE = { sucFlag: false, message: '请登录后操作' };
@@ -341,9 +341,29 @@ describe('askOutcome', () => {
     ['an answer', [{ ok: true, data: OK }], { kind: 'answer', body: OK }],
     ['a failure status: refused, the result known', [{ ok: false, status: 500, data: { message: 'x' } }], { kind: 'failed', answered: true }],
     ['no answer: the result unknown', [{ ok: false, network: true }], { kind: 'failed', answered: false }],
-    ['the gate with a failure status and nothing stored: no outcome', [{ ok: false, status: 401, data: GATE }], { kind: 'none' }],
+    ['the gate with a failure status and nothing stored: no outcome, the login page', [{ ok: false, status: 401, data: GATE }], { kind: 'none', login: true }],
   ] as [string, Scripted[], unknown][])('%s', async (_name, script, expected) => {
     const outcome = await askOutcome(createRequest(scriptedTransport(...script)), { url: '/front/x' });
     expect(outcome).toEqual(expected);
+  });
+
+  it('a cookie stored and the re-send lost: no outcome, not the login road', async () => {
+    rec.secure.set('userCookie', STORED);
+    const transport = scriptedTransport({ ok: false, status: 401, data: GATE }, { ok: false, network: true });
+    expect(await askOutcome(createRequest(transport), { url: '/front/x' })).toEqual({ kind: 'none' });
+    expect(rec.toasts.map((t) => t.title)).toEqual(['数据请求错误']);
+  });
+});
+
+describe('a write whose result is not known', () => {
+  it.each([
+    ['an answer', { kind: 'answer', body: { sucFlag: false, message: '余票不足' } }, false],
+    ['an answer that is no JSON record', { kind: 'answer', body: '{"sucFlag": tru' }, true],
+    ['a refusal with a failure status', { kind: 'failed', answered: true }, false],
+    ['a time-out or lost connection', { kind: 'failed', answered: false }, true],
+    ['the login page instead', { kind: 'none', login: true }, false],
+    ['a failed re-send or the time limit', { kind: 'none' }, true],
+  ] as Array<[string, Outcome, boolean]>)('%s: unknown %s', (_case, outcome, unknown) => {
+    expect(isUnknownResult(outcome)).toBe(unknown);
   });
 });

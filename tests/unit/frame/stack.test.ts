@@ -13,8 +13,8 @@ beforeEach(async () => {
   events.length = 0;
 });
 afterEach(() => m.wrapper.unmount());
-// The kit measures its fixed bars once more 100 ms after they mount; the page must outlive that.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
+// The kit's tab bar measures itself up to 300 ms after mounting; let those timers run before the DOM goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
 const visible = () => m.wrapper.findAll('.cyh-page').filter((p) => p.attributes('data-active') === 'true');
 

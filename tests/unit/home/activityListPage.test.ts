@@ -125,3 +125,40 @@ describe('activity list rows and categories', () => {
     expect(m.of(LIST)).toHaveLength(0);
   });
 });
+
+describe('activity list when loads fail', () => {
+  it('shows the failure state for failed categories, and the retry loads them and the list', async () => {
+    let answer: unknown = '{"sucFlag": tru';
+    const m = mountAsPage(ActivityList, { auto: { '/front/activity/category/findAll': () => answer } });
+    await m.settle();
+    expect(m.w.text()).toContain('加载失败');
+    expect(m.of(LIST)).toHaveLength(0);
+    answer = CATEGORIES;
+    await m.w.find('.load-failed__retry').trigger('click');
+    await m.settle();
+    expect(m.w.findAll('.van-sidebar-item')).toHaveLength(3);
+    expect(m.of(LIST)).toHaveLength(1);
+  });
+
+  it.each([
+    ['fails', (c: { fail(): void }) => c.fail()],
+    ['is not JSON', (c: { answer(b: unknown): void }) => c.answer('{"sucFlag": tru')],
+  ])('shows the failure state, never "暂无数据", when the first page %s; the retry asks page 1 again', async (_case, end) => {
+    const m = await open();
+    end(m.of(LIST)[0]);
+    await m.settle();
+    expect(m.w.text()).toContain('加载失败');
+    expect(m.w.text()).not.toContain('暂无数据');
+    await m.w.find('.load-failed__retry').trigger('click');
+    expect(m.of(LIST).map((c) => c.data.currentPage)).toEqual([1, 1]);
+  });
+
+  it('leaves out rows without an id or a name, and asks the next page when the first does not fill the list', async () => {
+    const m = await open();
+    m.of(LIST)[0].answer({ sucFlag: true, data: [row('a1'), { recentTime: 'x', maxCount: 0 }, row('a2', { name: '' })], pageSize: 3 });
+    await m.settle();
+    expect(m.w.findAll('.activity-row')).toHaveLength(1);
+    expect(m.w.text()).not.toContain('0/0');
+    expect(m.of(LIST).map((c) => c.data.currentPage)).toEqual([1, 2]);
+  });
+});

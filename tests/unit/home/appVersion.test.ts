@@ -104,6 +104,17 @@ describe('the version check', () => {
     expect(fake.record.modals).toHaveLength(1);
   });
 
+  it.each([
+    ['an App Store address on iOS is opened', 'iOS', 'itms-apps://itunes.apple.com/app/id1', ['itms-apps://itunes.apple.com/app/id1']],
+    ['an App Store address is no package address elsewhere', 'web', 'itms-apps://itunes.apple.com/app/id1', []],
+  ] as const)('%s', async (_case, os, address, opened) => {
+    fake.script.os = os;
+    fake.script.request = offering({ version: '1.0.7', android: os === 'iOS' ? ANDROID : address, ios: address });
+    checkAppVersion('update');
+    await settle();
+    expect(fake.record.openedUrls).toEqual(opened);
+  });
+
   it('runs one check at a time', async () => {
     checkAppVersion('update');
     checkAppVersion('updateSet');
@@ -139,6 +150,27 @@ describe('the version check', () => {
       expect(fake.record.installs).toEqual(['_doc/update.apk']);
       expect(fake.record.restarts).toBe(1);
       expect(fake.record.toasts).toEqual([]);
+    });
+
+    it('posts each progress event that comes once the popup is shown', async () => {
+      fake.script.canInstall = true;
+      const listeners: Array<(p: { progress: number; loaded: number; total: number }) => void> = [];
+      let finish!: (r: { statusCode: number; tempFilePath: string }) => void;
+      fake.net.download = () => ({
+        onProgress: (cb) => void listeners.push(cb),
+        abort: () => undefined,
+        result: new Promise((resolve) => (finish = resolve)),
+      });
+      checkAppVersion('update');
+      await settle();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(listeners).toHaveLength(1);
+      for (const progress of [12, 64, 100]) listeners.forEach((cb) => cb({ progress, loaded: progress, total: 100 }));
+      finish({ statusCode: 200, tempFilePath: '_doc/update.apk' });
+      await settle();
+      const posted = fake.record.subWindows.filter((c) => c.kind === 'postMessage').map((c) => c.message);
+      expect(posted).toEqual([{ progress: 12 }, { progress: 64 }, { progress: 100 }]);
+      expect(fake.record.subWindows.at(-1)?.kind).toBe('hide');
     });
 
     it.each([

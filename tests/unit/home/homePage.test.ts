@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { FILE_URL } from '@/config';
@@ -62,7 +63,7 @@ describe('home tab sections', () => {
     again.find((c) => c.url === '/front/index/activity')!.answer(env({ id: 'a1' }));
     again.find((c) => c.url === '/front/index/information')!.answer(env([]));
     again.find((c) => c.url === '/front/index/album')!.answer(undefined);
-    await nextTick();
+    await flushPromises();
     expect(m.w.findAll('.home__activity')).toHaveLength(2);
     expect(m.w.findAll('.home__news')).toHaveLength(0);
     expect(m.w.findAll('.home__video')).toHaveLength(2);

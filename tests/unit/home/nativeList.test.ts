@@ -111,13 +111,13 @@ describe('native paged list: loads and their answers', () => {
     ['data that is not a list', { sucFlag: true, data: { id: 'r9' }, pageSize: 1 }],
     ['no body', undefined],
     ['text', 'oops'],
-  ])('leaves the rows as they were for an answer with %s', async (_case, body) => {
+  ])('leaves the rows as they were for an answer with %s, and its footer tells of the failure', async (_case, body) => {
     const s = await started();
     s.calls[0].answer(page([1], 2));
     s.list().loadMore(0);
     s.calls[1].answer(body);
     const entry = s.list().lists.value[0];
-    expect([entry.data.map((r) => r.id), entry.requestParams.currentPage, entry.loadingText]).toEqual([['r1'], 1, '加载中...']);
+    expect([entry.data.map((r) => r.id), entry.requestParams.currentPage, entry.loadingText, entry.failed]).toEqual([['r1'], 1, '加载失败', true]);
   });
 
   it('says "没有更多数据了" when the last page is shown and asks nothing more', async () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { orderRow, orderTicket, pastState, priceText } from '@/pagesMy/user/activityOrders';
+import { isOrderRow, orderRow, orderTicket, pastState, priceText } from '@/pagesMy/user/activityOrders';
+import { filePicture } from '@/utils/picture';
+import { isActivityRow } from '@/utils/activityRows';
 
 describe('activity order rows', () => {
   it.each([
@@ -7,8 +9,20 @@ describe('activity order rows', () => {
     [15, '15积分'],
     [20, '20积分'],
     ['0', '0积分'],
+    [undefined, '–'],
+    [null, '–'],
+    ['', '–'],
+    [{}, '–'],
   ])('price %j shows %j', (price, text) => {
     expect(priceText(price)).toBe(text);
+  });
+
+  it.each([
+    ['an order with its code', { code: 'HD1' }, true],
+    ['an order without a code', { id: 'o1', activitytName: 'x' }, false],
+    ['an empty code', { code: '' }, false],
+  ])('%s is drawn: %s', (_what, row, drawn) => {
+    expect(isOrderRow(row)).toBe(drawn);
   });
 
   it.each([
@@ -80,5 +94,26 @@ describe('activity order ticket page', () => {
 
   it.each([[null], [undefined], ['请登录后操作'], [[order]]])('holds no order for the data %j', (data) => {
     expect(orderTicket(data, 'u1001')).toBeUndefined();
+  });
+});
+
+describe('rows that lack what a card needs, and pictures without a path', () => {
+  it.each([
+    ['an activity with id and name', { id: 'a1', name: '新年音乐会' }, true],
+    ['a numeric id', { id: 7, name: '讲座' }, true],
+    ['no name', { id: 'a1' }, false],
+    ['no id', { name: '新年音乐会' }, false],
+    ['no record', 'x', false],
+  ])('%s becomes a card: %s', (_what, row, card) => {
+    expect(isActivityRow(row)).toBe(card);
+  });
+
+  it.each([
+    ['a path', 'activity/a1.svg', 'http://f/files/activity/a1.svg'],
+    ['an empty path', '', '/static/icon/bg/imgerr.jpg'],
+    ['blanks', '  ', '/static/icon/bg/imgerr.jpg'],
+    ['no path', undefined, '/static/icon/bg/imgerr.jpg'],
+  ])('%s gives %s', (_what, path, address) => {
+    expect(filePicture('http://f/files/', path)).toBe(address);
   });
 });

@@ -90,12 +90,14 @@ describe('user centre tab', () => {
     expect(page.sent.filter((s) => s.url === '/front/user/checkIn')).toHaveLength(2);
   });
 
-  it('posts a check-in again after a show when the last one never got an answer (the login page was opened)', async () => {
+  it('posts a check-in again once the last one ended without a callback (the login page was opened)', async () => {
     const page = userCentre({ '/front/user/checkIn': { sucFlag: true, data: 5 } }, { hasLogin: false });
     await open(page);
     page.hold('/front/user/checkIn');
     await page.w.find('.user__check').trigger('click');
-    page.emit('show');
+    await page.w.find('.user__check').trigger('click');
+    expect(page.sent.filter((s) => s.url === '/front/user/checkIn')).toHaveLength(1);
+    page.drop('/front/user/checkIn');
     await flushPromises();
     await page.w.find('.user__check').trigger('click');
     expect(page.sent.filter((s) => s.url === '/front/user/checkIn')).toHaveLength(2);
@@ -143,7 +145,75 @@ describe('user centre tab', () => {
   });
 });
 
+describe('user centre tab: footprints and failed loads', () => {
+  const card = (id: string) => ({ id, cover: 'c.svg', sourceName: `足迹${id}`, sourceType: '活动', sourceUrl: 'https://h/Activity/d?id=a1' });
+
+  it.each([
+    ['a new first page replaces the strip', { sucFlag: true, pageSize: 1, data: [card('new')] }, ['足迹new']],
+    ['an empty page keeps it', { sucFlag: true, pageSize: 0, data: [] }, ['足迹old1', '足迹old2']],
+    ['a refused answer keeps it', { sucFlag: false, pageSize: 1, data: [card('x')] }, ['足迹old1', '足迹old2']],
+  ])('on the next show %s', async (_case, second, names) => {
+    let answer: unknown = { sucFlag: true, pageSize: 1, data: [card('old1'), card('old2')] };
+    const page = userCentre({ '/front/user/findFootPrint': () => answer }, { stored: USER });
+    await open(page);
+    expect(page.w.findAll('.trace__name').map((n) => n.text())).toEqual(['足迹old1', '足迹old2']);
+    answer = second;
+    page.emit('show');
+    await flushPromises();
+    expect(page.w.findAll('.trace__name').map((n) => n.text())).toEqual(names);
+  });
+
+  it.each([
+    ['a failed request', undefined],
+    ['an answer that is not JSON', '{"sucFlag": tru'],
+  ])('after %s the counters read "–", the week is not counted as 0 and 签到 is off; the retry loads them', async (_case, failure) => {
+    let failing = true;
+    const ok = (body: unknown) => () => (failing ? failure : body);
+    const page = userCentre(
+      {
+        '/front/user/findCheckInOfWeek': ok({ sucFlag: true, data: week }),
+        '/front/integral/count': ok({ sucFlag: true, data: '100' }),
+        '/message/getUserStationLetterList': ok({ sucFlag: true, data: [], totalCount: 3 }),
+        '/front/collections/findCollections': ok({ sucFlag: true, data: [], totalCount: 2 }),
+      },
+      { stored: USER },
+    );
+    await open(page);
+    expect(counters(page)).toEqual(['–', '–', '–']);
+    expect(page.w.text()).toContain('本周已签到–天');
+    expect(page.w.text()).not.toContain('本周已签到0天');
+    expect(page.w.find('.user__check').attributes('disabled')).toBeDefined();
+    await page.w.find('.user__check').trigger('click');
+    expect(page.sent.some((s) => s.url === '/front/user/checkIn')).toBe(false);
+    failing = false;
+    await page.w.find('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(counters(page)).toEqual(['100', '10', '3']);
+    expect(page.w.text()).toContain('本周已签到1天');
+    expect(page.w.find('.load-failed').exists()).toBe(false);
+  });
+});
+
 describe('tickets tab', () => {
+  it.each([
+    ['refused with rows', { sucFlag: false, message: '请登录后操作', data: [{ id: 1, activitytName: '新年音乐会', ticketCode: 'QP1' }], pageSize: 1 }],
+    ['failed', undefined],
+    ['not JSON', '{"sucFlag": tru'],
+  ])('an answer %s draws no card and shows the failure state, not "暂无订单"; the retry loads the tab', async (_case, failure) => {
+    let answer: unknown = failure;
+    const page = mountPage(OrderPage, { '/front/activity/order/nowOrderList': () => answer }, { hasLogin: true });
+    page.fake.record.storage.set('userInfo', JSON.stringify(USER));
+    page.emit('load', {});
+    await flushPromises();
+    expect(page.w.findAll('.ticket-card')).toHaveLength(0);
+    expect(page.w.text()).toContain('加载失败');
+    expect(page.w.text()).not.toContain('暂无订单');
+    answer = { sucFlag: true, data: [{ id: 1, activitytName: '新年音乐会', ticketCode: 'QP1' }], pageSize: 1 };
+    await page.w.find('.load-failed__retry').trigger('click');
+    await flushPromises();
+    expect(page.w.find('.ticket-card__code').text()).toBe('取票码: QP1');
+  });
+
   it('asks nothing for a guest and offers the login page', async () => {
     const page = mountPage(OrderPage, {}, { hasLogin: false });
     page.emit('load', {});

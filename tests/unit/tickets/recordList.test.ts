@@ -213,13 +213,13 @@ describe('record list, page by page', () => {
     }
   });
 
-  it('leaves the tab as it was when the answer holds no list, and sends the tab filter with every page', () => {
+  it('leaves the rows as they were but marks the tab failed when the answer holds no list, and sends the tab filter with every page', () => {
     const { calls, request } = fakeRequest();
     const list = orderList(request);
     list.getData();
     calls[0].answer({ sucFlag: false, message: '请登录后操作', data: null });
     const state = list.dataList.value[0];
-    expect([state.isLoad, state.loadingText, state.data]).toEqual([false, LOADING, []]);
+    expect([state.isLoad, state.loadingText, state.data, state.failed]).toEqual([false, '加载失败', [], true]);
     expect(calls[0]).toMatchObject({ url: '/front/activity/order/nowOrderList', data: { currentPage: 1, lineSize: 8, paramName: 'now' } });
   });
 
