@@ -15,7 +15,7 @@ const route = () => active().getAttribute('data-route');
  * them may fall short of AA and stays as it is. Our own colours must pass.
  */
 const FIXED_COLOURS = new Set(
-  ['#be4e4d', '#f8f8f8', '#8f8f94', '#fa436a', '#145a91', '#1cbbb4', '#333333', '#111f47', '#f0ad4e', '#39b54a', '#f37b1d', '#e54d42', '#8799a3', '#999999'],
+  ['#be4e4d', '#f8f8f8', '#8f8f94', '#fa436a', '#145a91', '#1cbbb4', '#333333', '#111f47', '#f0ad4e', '#39b54a', '#f37b1d', '#e54d42', '#8799a3'],
 );
 
 interface AxeNode {
@@ -65,8 +65,7 @@ async function settled(): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-// Switched on together with the fixes that make these pages pass.
-describe.skip('accessibility of the main road (axe, WCAG 2 A and AA)', () => {
+describe('accessibility of the main road (axe, WCAG 2 A and AA)', () => {
   it.each([
     ['home tab', '/', '.home__activity', false],
     ['activity list', '/#/pages/activity/list', '.activity-row', false],
@@ -84,28 +83,30 @@ describe.skip('accessibility of the main road (axe, WCAG 2 A and AA)', () => {
   });
 });
 
-describe.skip('keyboard road of the home tab', () => {
-  /** Role and name of every stop the Tab key reaches, in order, until it comes round again. */
-  async function tabStops(): Promise<Array<{ role: string; name: string; tag: string }>> {
-    const stops: Array<{ role: string; name: string; tag: string }> = [];
+describe('keyboard road of the home tab', () => {
+  /** Role and name (as the browser's accessibility tree has them) of every stop the Tab key reaches, until it comes round again. */
+  async function tabStops(): Promise<Array<{ role: string; name: string; html: string }>> {
+    const cdp = await page.context().newCDPSession(page);
+    const stops: Array<{ role: string; name: string; html: string }> = [];
     const seen = new Set<string>();
     for (let i = 0; i < 200; i++) {
       await page.keyboard.press('Tab');
-      const stop = await page.evaluate(() => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'document.activeElement' });
+      const key = await page.evaluate(() => {
         const el = document.activeElement as HTMLElement | null;
-        if (!el || el === document.body) return undefined;
-        if (!el.dataset.stop) el.dataset.stop = String(Math.random());
-        const label = el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? (el.textContent ?? '').trim();
-        // the browser lets the keyboard scroll a row that scrolls sideways: a stop of its own, not a control
-        const scroller = !el.hasAttribute('tabindex') && el.scrollWidth > el.clientWidth;
-        const role = el.getAttribute('role') ?? (scroller ? 'scroller' : el.tagName.toLowerCase());
-        return { key: el.dataset.stop, role, name: scroller ? 'scroller' : label, tag: el.tagName.toLowerCase() };
+        if (!el || el === document.body) return '';
+        el.dataset.stop ??= String(Math.random());
+        return el.dataset.stop;
       });
-      if (!stop) continue;
-      if (seen.has(stop.key)) break;
-      seen.add(stop.key);
-      stops.push({ role: stop.role, name: stop.name, tag: stop.tag });
+      if (!key || !result.objectId) continue;
+      if (seen.has(key)) break;
+      seen.add(key);
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
+      const node = nodes[0];
+      const html = await page.evaluate(() => document.activeElement!.outerHTML.slice(0, 120));
+      stops.push({ role: String(node?.role?.value ?? ''), name: String(node?.name?.value ?? ''), html });
     }
+    await cdp.detach();
     return stops;
   }
 
@@ -114,9 +115,9 @@ describe.skip('keyboard road of the home tab', () => {
     await active().locator('.home__activity').first().waitFor();
     await settled();
     const stops = await tabStops();
-    for (const stop of stops.filter((s) => s.role !== 'scroller')) {
+    for (const stop of stops) {
       expect(stop.name, JSON.stringify(stop)).not.toBe('');
-      expect(['button', 'link', 'a', 'input', 'tab'], JSON.stringify(stop)).toContain(stop.role);
+      expect(['button', 'link', 'tab', 'region'], JSON.stringify(stop)).toContain(stop.role);
     }
     expect(stops.filter((s) => s.role === 'radio')).toEqual([]);
     const names = stops.map((s) => s.name).join('\n');

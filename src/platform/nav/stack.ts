@@ -289,9 +289,11 @@ export class PageStack implements WindowHost {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.pushed.length);
     if (!count) return;
     this.unloadPushed(count);
-    if (!this.pushed.length && this.entryPending) await this.openPendingEntry();
-    this.top()?.setShown(true);
+    // the entry tab a deep link left unopened opens now, once the browser has stepped back too
+    const openEntry = !this.pushed.length && this.entryPending;
+    if (!openEntry) this.top()?.setShown(true);
     if (moveHistory) await this.history?.go(-count);
+    if (openEntry) await this.openPendingEntry();
   }
 
   switchTab(url: string): Promise<void> {
