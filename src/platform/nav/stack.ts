@@ -20,8 +20,10 @@ export interface PageStackOptions {
   tabs?: readonly string[];
   loader?: (route: string) => PageLoader | undefined;
   preload?: (group: RouteGroup) => Promise<void>;
-  /** runs its callback once the first screen has loaded (loading ahead and a deferred entry page wait for it) */
+  /** runs its callback once the first screen has loaded (loading ahead waits for it) */
   afterFirstScreen?: (cb: () => void) => void;
+  /** runs its callback once a deep-linked page has settled (the entry tab below it waits for it) */
+  afterPageSettled?: (cb: () => void) => void;
   entry?: string;
   /** mirror the stack in browser history (on by default where there is a window) */
   history?: boolean;
@@ -75,6 +77,33 @@ export function afterFirstScreen(cb: () => void): void {
   setTimeout(check, 100);
 }
 
+/** How long the user must leave the screen alone before a hidden page starts loading. */
+const USER_PAUSE_MS = 1000;
+const USER_INPUT = ['pointerdown', 'pointermove', 'touchstart', 'touchmove', 'wheel', 'scroll', 'keydown'] as const;
+
+/**
+ * Runs `cb` once the first screen has loaded and the user has left the screen alone for a
+ * moment: work for a page nobody sees yet never competes with a tap, a drag or a scroll.
+ */
+export function afterPageSettled(cb: () => void): void {
+  afterFirstScreen(() => {
+    if (typeof window === 'undefined') {
+      cb();
+      return;
+    }
+    let timer = setTimeout(done, USER_PAUSE_MS);
+    const again = () => {
+      clearTimeout(timer);
+      timer = setTimeout(done, USER_PAUSE_MS);
+    };
+    function done(): void {
+      for (const type of USER_INPUT) window.removeEventListener(type, again, true);
+      cb();
+    }
+    for (const type of USER_INPUT) window.addEventListener(type, again, { capture: true, passive: true });
+  });
+}
+
 function logError(message: string, error?: unknown): void {
   try {
     platform().log.error(message, error ?? '');
@@ -98,6 +127,7 @@ export class PageStack implements WindowHost {
   private readonly tabRoutes: readonly string[];
   private readonly preload: (group: RouteGroup) => Promise<void>;
   private readonly firstScreen: (cb: () => void) => void;
+  private readonly pageSettled: (cb: () => void) => void;
   private readonly entryRoute: string;
   /** A deep link opened a pushed page first: the entry tab below it is not opened yet. */
   private entryPending = false;
@@ -114,6 +144,7 @@ export class PageStack implements WindowHost {
     this.loader = options.loader ?? pageLoader;
     this.preload = options.preload ?? preloadGroup;
     this.firstScreen = options.afterFirstScreen ?? afterFirstScreen;
+    this.pageSettled = options.afterPageSettled ?? afterPageSettled;
     this.entryRoute = options.entry ?? ENTRY_ROUTE;
     this.log = options.log ?? logError;
     const useHistory = options.history ?? typeof window !== 'undefined';
@@ -187,10 +218,10 @@ export class PageStack implements WindowHost {
     this.history?.replace(this.entryRoute, 0);
     if (deep && !this.isTab(parseUrl(deep).route) && this.routes(parseUrl(deep).route)) {
       // The deep page opens first; the entry tab below it is opened (and loads its data) when it
-      // is first shown or once the deep page's first screen has loaded, whichever comes first.
+      // is first shown or once the deep page has settled, whichever comes first.
       this.entryPending = true;
       const opened = this.navigateTo(deep);
-      void opened.then(() => this.firstScreen(() => void this.enqueue(() => this.openPendingEntry())));
+      void opened.then(() => this.pageSettled(() => void this.enqueue(() => this.openPendingEntry())));
       return opened;
     }
     const started = this.switchTab('/' + this.entryRoute);
