@@ -3,9 +3,11 @@
 //
 // A measurement module is `bench/<name>.bench.mjs` (or `.bench.ts`) whose default export is
 //   async function run(ctx) { ... ctx.report('home: first card (4x CPU)', 812, 'ms', 1500) ... }
-// with ctx = { appUrl, hostUrl, browser, newPhonePage(options?), report(name, value, unit, budget?) }:
+// with ctx = { appUrl, hostUrl, browser, chromiumPath, newPhonePage(options?), report(name, value, unit, budget?, least?) }:
 // the built app on `vite preview` with the relay in front of a fresh stand-in host, and one
-// headless Chromium (newPhonePage opens a phone-sized page with baseURL = appUrl).
+// headless Chromium (newPhonePage opens a phone-sized page with baseURL = appUrl; chromiumPath
+// is its executable, for tools that start a browser of their own). A budget is a most; with
+// `least` true it is a least (a score that must reach it).
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -20,10 +22,12 @@ const ROUTE_SOURCE = /^src\/(pages|pagesMy|pagesSet)\/.+\.vue$/;
 const rows = [];
 let over = 0;
 
-function report(name, value, unit, budget) {
-  const flag = budget !== undefined && value > budget ? '  OVER BUDGET' : '';
+function report(name, value, unit, budget, least = false) {
+  const missed = budget !== undefined && (least ? !(value >= budget) : !(value <= budget));
+  const flag = missed ? (least ? '  UNDER BUDGET' : '  OVER BUDGET') : '';
   if (flag) over += 1;
-  rows.push(`${name.padEnd(58)} ${String(value).padStart(9)} ${unit}${budget !== undefined ? ` (budget ${budget} ${unit})` : ''}${flag}`);
+  const limit = budget !== undefined ? ` (budget ${least ? '>= ' : ''}${budget}${unit ? ` ${unit}` : ''})` : '';
+  rows.push(`${name.padEnd(66)} ${String(value).padStart(9)} ${unit}${limit}${flag}`);
 }
 
 const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10;
@@ -88,6 +92,7 @@ async function measurements(outDir) {
         appUrl: app.appUrl,
         hostUrl: app.host.host,
         browser,
+        chromiumPath: executablePath,
         report,
         async newPhonePage(options = {}) {
           const context = await browser.newContext({ ...PHONE, baseURL: app.appUrl, ...options });
@@ -121,5 +126,5 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 console.log(rows.join('\n'));
-if (over) console.log(`${over} measurement(s) over budget or failed`);
+if (over) console.log(`${over} measurement(s) outside their budget or failed`);
 process.exit(over ? 1 : 0);

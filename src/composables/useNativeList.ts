@@ -332,16 +332,19 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
    * waiting for a scroll. `scroller(index)` gives the scrolling element of the entry's list.
    */
   function keepFilled(scroller: (index: number) => HTMLElement | undefined): void {
+    const check = () =>
+      lists.value.forEach((entry, index) => {
+        const el = scroller(index);
+        if (!el || entry.failed || !entry.isLoad) return;
+        if (el.scrollHeight - el.clientHeight <= platform().measure.upx2px(LOAD_MORE_UNITS)) loadMore(index);
+      });
+    // Measured after the new rows' frame has been drawn: measuring in the same task would lay the
+    // list out a second time before that frame, holding it up.
+    const afterFrame = (cb: () => void) =>
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(cb, 0)) : setTimeout(cb, 0);
     watch(
       () => lists.value.map((e) => e.data.length),
-      () =>
-        void nextTick(() =>
-          lists.value.forEach((entry, index) => {
-            const el = scroller(index);
-            if (!el || entry.failed || !entry.isLoad) return;
-            if (el.scrollHeight - el.clientHeight <= platform().measure.upx2px(LOAD_MORE_UNITS)) loadMore(index);
-          }),
-        ),
+      () => void nextTick(() => afterFrame(check)),
     );
   }
 

@@ -18,6 +18,9 @@ export function fsService(store: CacheStorage | undefined = globalThis.caches): 
     return url;
   };
   return {
+    // The browser's own cache keeps every picture an <img> loads: a second download by script
+    // would only fetch the same bytes again.
+    keepsPicturesItself: true,
     async cached(dir, key) {
       const id = `${dir}\n${key}`;
       if (urls.has(id)) return urls.get(id);

@@ -20,6 +20,10 @@ export interface PageStackOptions {
   tabs?: readonly string[];
   loader?: (route: string) => PageLoader | undefined;
   preload?: (group: RouteGroup) => Promise<void>;
+  /** runs its callback once the first screen has loaded (loading ahead waits for it) */
+  afterFirstScreen?: (cb: () => void) => void;
+  /** runs its callback once a deep-linked page has settled (the entry tab below it waits for it) */
+  afterPageSettled?: (cb: () => void) => void;
   entry?: string;
   /** mirror the stack in browser history (on by default where there is a window) */
   history?: boolean;
@@ -34,6 +38,70 @@ const PRELOAD_IDLE_TIMEOUT_MS = 3000;
 function whenIdle(cb: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(cb, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
   else setTimeout(cb, 0);
+}
+
+/** Quiet time after the last download ended before the first screen counts as loaded. */
+const FIRST_SCREEN_QUIET_MS = 500;
+/** Longest wait for the first screen before work that waits for it starts anyway. */
+const FIRST_SCREEN_MAX_MS = 6000;
+
+/**
+ * Runs `cb` once the first screen has loaded, then idle: no picture of the page still loading
+ * (pictures left to load when scrolled to do not count) and no download ended for a moment; at
+ * most a few seconds after the call. Where there is no page to watch it waits for idle only.
+ */
+export function afterFirstScreen(cb: () => void): void {
+  if (typeof document === 'undefined' || typeof PerformanceObserver !== 'function' || typeof performance === 'undefined') {
+    whenIdle(cb);
+    return;
+  }
+  const started = performance.now();
+  let lastActivity = started;
+  let watcher: PerformanceObserver | undefined;
+  try {
+    watcher = new PerformanceObserver(() => (lastActivity = performance.now()));
+    watcher.observe({ type: 'resource' });
+  } catch {
+    watcher = undefined;
+  }
+  const check = () => {
+    const now = performance.now();
+    if ([...document.querySelectorAll('img')].some((img) => !img.complete && img.loading !== 'lazy')) lastActivity = now;
+    if (now - lastActivity >= FIRST_SCREEN_QUIET_MS || now - started >= FIRST_SCREEN_MAX_MS) {
+      watcher?.disconnect();
+      whenIdle(cb);
+      return;
+    }
+    setTimeout(check, 100);
+  };
+  setTimeout(check, 100);
+}
+
+/** How long the user must leave the screen alone before a hidden page starts loading. */
+const USER_PAUSE_MS = 1000;
+const USER_INPUT = ['pointerdown', 'pointermove', 'touchstart', 'touchmove', 'wheel', 'scroll', 'keydown'] as const;
+
+/**
+ * Runs `cb` once the first screen has loaded and the user has left the screen alone for a
+ * moment: work for a page nobody sees yet never competes with a tap, a drag or a scroll.
+ */
+export function afterPageSettled(cb: () => void): void {
+  afterFirstScreen(() => {
+    if (typeof window === 'undefined') {
+      cb();
+      return;
+    }
+    let timer = setTimeout(done, USER_PAUSE_MS);
+    const again = () => {
+      clearTimeout(timer);
+      timer = setTimeout(done, USER_PAUSE_MS);
+    };
+    function done(): void {
+      for (const type of USER_INPUT) window.removeEventListener(type, again, true);
+      cb();
+    }
+    for (const type of USER_INPUT) window.addEventListener(type, again, { capture: true, passive: true });
+  });
 }
 
 function logError(message: string, error?: unknown): void {
@@ -58,7 +126,11 @@ export class PageStack implements WindowHost {
   private readonly routes: (route: string) => RouteDef | undefined;
   private readonly tabRoutes: readonly string[];
   private readonly preload: (group: RouteGroup) => Promise<void>;
+  private readonly firstScreen: (cb: () => void) => void;
+  private readonly pageSettled: (cb: () => void) => void;
   private readonly entryRoute: string;
+  /** A deep link opened a pushed page first: the entry tab below it is not opened yet. */
+  private entryPending = false;
   private readonly log: (message: string, error?: unknown) => void;
   private readonly windows = new Map<string, WindowEvents>();
   private readonly runToken = Math.random().toString(36).slice(2, 8);
@@ -71,6 +143,8 @@ export class PageStack implements WindowHost {
     this.tabRoutes = options.tabs ?? TAB_BAR.items.map((t) => t.route);
     this.loader = options.loader ?? pageLoader;
     this.preload = options.preload ?? preloadGroup;
+    this.firstScreen = options.afterFirstScreen ?? afterFirstScreen;
+    this.pageSettled = options.afterPageSettled ?? afterPageSettled;
     this.entryRoute = options.entry ?? ENTRY_ROUTE;
     this.log = options.log ?? logError;
     const useHistory = options.history ?? typeof window !== 'undefined';
@@ -142,9 +216,29 @@ export class PageStack implements WindowHost {
   start(hash = typeof location !== 'undefined' ? location.hash : ''): Promise<void> {
     const deep = deepLinkOf(hash);
     this.history?.replace(this.entryRoute, 0);
+    if (deep && !this.isTab(parseUrl(deep).route) && this.routes(parseUrl(deep).route)) {
+      // The deep page opens first; the entry tab below it is opened (and loads its data) when it
+      // is first shown or once the deep page has settled, whichever comes first.
+      this.entryPending = true;
+      const opened = this.navigateTo(deep);
+      void opened.then(() => this.pageSettled(() => void this.enqueue(() => this.openPendingEntry())));
+      return opened;
+    }
     const started = this.switchTab('/' + this.entryRoute);
-    if (deep) void (this.isTab(parseUrl(deep).route) ? this.switchTab(deep) : this.navigateTo(deep));
+    if (deep) void this.switchTab(deep);
     return started;
+  }
+
+  /** Opens the entry tab that a deep link left below its page, covered unless nothing stands above it. */
+  private async openPendingEntry(): Promise<void> {
+    if (!this.entryPending) return;
+    this.entryPending = false;
+    const target = this.resolve('/' + this.entryRoute, true);
+    if (!target) return;
+    const entry = new PageEntry(target.def, {}, '/' + this.entryRoute, true, this);
+    this.tabs.push(entry);
+    this.currentTab.value = entry;
+    await this.open(entry, this.pushed.length > 0);
   }
 
   /** Resolves once every navigation asked for so far has finished. */
@@ -158,17 +252,19 @@ export class PageStack implements WindowHost {
     return run;
   }
 
-  private async open(entry: PageEntry): Promise<void> {
+  /** Loads a mounted page and shows it, unless it opens `covered` (shown when it comes to the front). */
+  private async open(entry: PageEntry, covered = false): Promise<void> {
     await entry.mounted.promise;
     if (entry.state !== 'opening') return;
     entry.state = 'alive';
     entry.events.emit('load', { ...entry.info.query });
-    entry.setShown(true);
+    if (!covered) entry.setShown(true);
     await nextTick();
     if (entry.state !== 'alive') return;
     entry.events.emit('ready');
+    // loading ahead waits until the first screen's pictures have loaded
     for (const group of entry.def.preload ?? []) {
-      whenIdle(() => void this.preload(group).catch((error: unknown) => this.log('preload failed', error)));
+      this.firstScreen(() => void this.preload(group).catch((error: unknown) => this.log('preload failed', error)));
     }
   }
 
@@ -224,14 +320,19 @@ export class PageStack implements WindowHost {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.pushed.length);
     if (!count) return;
     this.unloadPushed(count);
-    this.top()?.setShown(true);
+    // the entry tab a deep link left unopened opens now, once the browser has stepped back too
+    const openEntry = !this.pushed.length && this.entryPending;
+    if (!openEntry) this.top()?.setShown(true);
     if (moveHistory) await this.history?.go(-count);
+    if (openEntry) await this.openPendingEntry();
   }
 
   switchTab(url: string): Promise<void> {
     return this.enqueue(async () => {
       const target = this.resolve(url, true);
       if (!target) return;
+      // the entry tab a deep link left unopened opens when it is switched to, like any other tab
+      this.entryPending = false;
       const route = target.def.route;
       const count = this.pushed.length;
       this.unloadPushed(count);

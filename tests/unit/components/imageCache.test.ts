@@ -20,7 +20,7 @@ describe('image-cache', () => {
     const w = mount(ImageCache, { props: { src, imageStyle: 'height: 120px' } });
     const img = w.find('img');
     expect(img.attributes('src')).toBe(LOADING);
-    expect(img.attributes('alt')).toBe('图片加载失败');
+    expect(img.attributes('alt')).toBe('');
     expect(img.classes()).toContain('img');
     expect(img.attributes('style')).toContain('height: 120px');
     await flushPromises();
@@ -58,6 +58,29 @@ describe('image-cache', () => {
     await flushPromises();
     expect(w.find('img').attributes('src')).toBe('http://h.example/files/x2.png');
     expect(fake.record.downloads).toEqual(['http://h.example/files/x1.png']);
+  });
+
+  it('names what the picture shows, and says so only when it could not be shown', async () => {
+    const w = mount(ImageCache, { props: { src: 'http://h.example/files/a/poster.png', alt: '新年交响音乐会' } });
+    await flushPromises();
+    expect(w.find('img').attributes('alt')).toBe('新年交响音乐会');
+    await w.find('img').trigger('error');
+    expect(w.find('img').attributes('alt')).toBe('图片加载失败');
+  });
+
+  it('where the platform keeps shown pictures itself, downloads nothing and shows src at once; its load is logged as the download', async () => {
+    installPlatform({ ...fake, fs: { ...fake.fs, keepsPicturesItself: true } });
+    const src = 'http://h.example/files/a/kept.png';
+    const ok = mount(ImageCache, { props: { src } });
+    const missing = mount(ImageCache, { props: { src: 'http://h.example/files/a/missing.png' } });
+    expect(ok.find('img').attributes('src')).toBe(src);
+    await ok.find('img').trigger('load');
+    await missing.find('img').trigger('error');
+    await flushPromises();
+    expect(fake.record.downloads).toEqual([]);
+    expect(fake.record.files.size).toBe(0);
+    expect(logs()).toEqual(['文件下载成功', '文件下载失败 http://h.example/files/a/missing.png']);
+    expect(missing.find('img').attributes('src')).toBe('/static/icon/bg/imgerr.jpg');
   });
 
   it('downloads nothing for an empty or non-web src; an empty one shows the error picture, another is shown as it is', async () => {

@@ -105,6 +105,9 @@ export async function mountFrame(history = false): Promise<{ stack: PageStack; w
         preloads.push(group);
         return Promise.resolve();
       },
+      // test pages hold no pictures: their first screen has loaded once the page is ready
+      afterFirstScreen: (cb) => setTimeout(cb, 0),
+      afterPageSettled: (cb) => setTimeout(cb, 0),
       history,
       log: (m) => logs.push(m),
     }),

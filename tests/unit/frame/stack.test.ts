@@ -25,6 +25,26 @@ describe('page stack lifecycle', () => {
     fresh.wrapper.unmount();
   });
 
+  it('a deep link opens its page first; the entry tab below loads covered and shows on the way back', async () => {
+    location.hash = '#/t/detail?id=7';
+    const fresh = await mountFrame();
+    location.hash = '';
+    const uid = fresh.stack.pushed[0].info.uid;
+    const home = fresh.stack.tabs[0].info.uid;
+    expect(events).toEqual([
+      `t/detail#${uid}:load {"id":"7"}`,
+      `t/detail#${uid}:show`,
+      `t/detail#${uid}:ready`,
+      `t/home#${home}:load {}`,
+      `t/home#${home}:ready`,
+    ]);
+    events.length = 0;
+    await fresh.stack.navigateBack();
+    await settle(fresh.stack);
+    expect(events).toEqual([`t/detail#${uid}:unload`, `t/home#${home}:show`]);
+    fresh.wrapper.unmount();
+  });
+
   it('push: old.hide, then new.load, show, ready; back: top.unload, then below.show', async () => {
     await m.stack.navigateTo('/t/detail?id=7');
     await settle(m.stack);

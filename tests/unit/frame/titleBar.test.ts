@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { events, mountFrame, settle } from './helpers';
@@ -11,6 +11,8 @@ beforeEach(async () => {
   m = await mountFrame();
 });
 afterEach(() => m.wrapper.unmount());
+// The kit's tab bar measures itself up to 300 ms after mounting; let those timers run before the DOM goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
 async function openTop(url: string) {
   await m.stack.navigateTo(url);
