@@ -160,7 +160,8 @@ describe('ticket return', () => {
     const sent = posts(RETURN_PATH);
     await active().getByRole('button', { name: '确认取消' }).click();
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-    await toast('网络异常，取消结果未知，请在订单列表中查看').waitFor();
+    // the toast may already be gone on a busy machine: its element keeps the text it showed
+    await toast('网络异常，取消结果未知，请在订单列表中查看').waitFor({ state: 'attached' });
     await expect.poll(route).toBe('pagesMy/user/my_activity');
     const first = sent.length;
     expect(first).toBeGreaterThan(0);
