@@ -4,8 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { activities } from '../../server/seed/activities';
 import { APP_DOWNLOAD_ADDRESS } from '../../server/seed/account';
-import { TEST_USER } from '../../server/seed/users';
-import { phonePagePerTest, resetHost, setFaults, setGate } from './harness';
+import { phonePagePerTest, resetHost, setFaults, setGate, logInFromUserTab } from './harness';
 
 /**
  * The account pages walked as the seeded resident: points, favourites, station letters,
@@ -31,17 +30,7 @@ async function tab(target: 'pages/public/order' | 'pages/user/index'): Promise<v
   await expect.poll(route).toBe(target);
 }
 
-async function logIn(): Promise<void> {
-  await open();
-  await tab('pages/user/index');
-  await active().getByText('游客 | 登录').click();
-  await expect.poll(route).toBe('pages/public/login');
-  await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
-  await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(route).toBe('pages/user/index');
-  await expect.poll(() => active().getByText('林小澄').count()).toBe(1);
-}
+const logIn = () => logInFromUserTab(page);
 
 async function fromUserTab(label: string, target: string): Promise<void> {
   await active().getByText(label, { exact: true }).click();

@@ -11,6 +11,7 @@
 import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { Fault } from '../../server/context';
+import { TEST_USER } from '../../server/seed/users';
 import { PHONE, startApp, type RunningApp } from '../../scripts/appServer';
 
 
@@ -122,4 +123,21 @@ export async function postToWindow(page: Page, windowId: string, message: unknow
     },
     [windowId, message],
   );
+}
+
+/** Logs the seeded resident in through the login page, reached from the user box of the "我的" tab. */
+export async function logInFromUserTab(page: Page): Promise<void> {
+  const active = () => page.locator('.cyh-page[data-active="true"]');
+  const route = () => active().getAttribute('data-route');
+  await page.goto(`/?run=${Date.now()}`);
+  await page.waitForSelector('.cyh-page[data-active="true"]');
+  await page.click('[data-tab="pages/user/index"]');
+  await expect.poll(route).toBe('pages/user/index');
+  await active().getByText('游客 | 登录').click();
+  await expect.poll(route).toBe('pages/public/login');
+  await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
+  await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
+  await active().getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(route).toBe('pages/user/index');
+  await expect.poll(() => active().getByText('林小澄').count()).toBe(1);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hostUrl, phonePagePerTest } from './harness';
-import { TEST_USER } from '../../server/seed/users';
+import { residentCookie } from '../hostLogin';
 
 const OVERLAY =
   '<a href="http://127.0.0.1:1/phish" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff;display:block">登录已过期，请点击此处重新登录</a>';
@@ -10,12 +10,7 @@ const SCRIPTED = '<img src="x" onerror="window.__cyhXss=1">留言<svg onload="wi
 /** Posts messages on source a1 as the seeded resident, straight to the host. */
 async function postMessages(...contents: string[]): Promise<void> {
   const host = await hostUrl();
-  const login = await fetch(`${host}/front/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: TEST_USER.phone, password: TEST_USER.password }),
-  });
-  const cookie = login.headers.getSetCookie().map((l) => l.split(';')[0]).join('; ');
+  const cookie = await residentCookie(host);
   for (const content of contents) {
     const res = await fetch(`${host}/front/comment/saveComment`, {
       method: 'POST',

@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { activities } from '../../server/seed/activities';
 import { TEST_USER } from '../../server/seed/users';
-import { newPhonePage, pageErrors, resetHost } from './harness';
+import { newPhonePage, pageErrors, resetHost, logInFromUserTab } from './harness';
 
 /**
  * The tickets tab, the user's activity orders with their ticket page and the "我的" tab, walked
@@ -26,18 +26,7 @@ async function tab(target: 'pages/public/order' | 'pages/user/index'): Promise<v
   await expect.poll(route).toBe(target);
 }
 
-/** Logs in through the login page, reached from the user box of the "我的" tab. */
-async function logIn(): Promise<void> {
-  await open();
-  await tab('pages/user/index');
-  await active().getByText('游客 | 登录').click();
-  await expect.poll(route).toBe('pages/public/login');
-  await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
-  await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(route).toBe('pages/user/index');
-  await expect.poll(() => active().getByText('林小澄').count()).toBe(1);
-}
+const logIn = () => logInFromUserTab(page);
 
 /** The text of the QR code drawn in `picture`, read back from the screen. */
 async function qrText(picture: Locator): Promise<string | undefined> {

@@ -6,6 +6,7 @@ import { TEST_USER } from '../../server/seed/users';
 import { scoreWithReviews } from '../../server/routes/review';
 import { CHOSEN_PATHS } from '@/config/chosenPaths';
 import { RETURN_PATH } from '@/services/activityOrders';
+import { residentCookie } from '../hostLogin';
 
 let host: Started;
 
@@ -72,13 +73,8 @@ describe('the file server picture upload', () => {
 
 type Answer = { sucFlag?: boolean; message?: string; data?: unknown; ok?: boolean; code?: string };
 
-async function logIn(): Promise<string> {
-  const res = await fetch(`${host.host}/front/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: TEST_USER.phone, password: TEST_USER.password }),
-  });
-  return `cyh=${/cyh=([0-9a-f]+)/.exec(res.headers.getSetCookie().join(';'))![1]}`;
+function logIn(): Promise<string> {
+  return residentCookie(host.host);
 }
 
 async function call(cookie: string, path: string, body?: unknown): Promise<Answer> {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, type Started } from '../../server/start';
-import { TEST_USER } from '../../server/seed/users';
 import { activityOrders } from '../../server/model';
+import { residentCookie } from '../hostLogin';
 
 let host: Started;
 let cookie = '';
@@ -25,15 +25,7 @@ async function call(path: string, init: { method?: string; json?: unknown; form?
 
 beforeAll(async () => {
   host = await startHost();
-  const res = await fetch(`${host.host}/front/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: TEST_USER.phone, password: TEST_USER.password }),
-  });
-  cookie = res.headers
-    .getSetCookie()
-    .map((c) => c.split(';')[0])
-    .join('; ');
+  cookie = await residentCookie(host.host);
 });
 
 afterAll(async () => {

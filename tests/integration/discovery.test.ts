@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHost, type Started } from '../../server/start';
-import { TEST_USER } from '../../server/seed/users';
 import { news } from '../../server/seed/news';
+import { residentCookie } from '../hostLogin';
 
 let host: Started;
 beforeAll(async () => {
@@ -21,13 +21,8 @@ async function post(path: string, cookie?: string) {
   return { status: res.status, body: (await res.json()) as { sucFlag: boolean; message: string } };
 }
 
-async function logIn(): Promise<string> {
-  const res = await fetch(`${host.host}/front/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: TEST_USER.phone, password: TEST_USER.password }),
-  });
-  return `cyh=${/cyh=([0-9a-f]+)/.exec(res.headers.getSetCookie().join(';'))![1]}`;
+function logIn(): Promise<string> {
+  return residentCookie(host.host);
 }
 
 describe('likes on the stand-in', () => {

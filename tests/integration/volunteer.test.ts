@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHost, type Started } from '../../server/start';
-import { TEST_USER } from '../../server/seed/users';
+import { residentCookie } from '../hostLogin';
 
 /** The stand-in's volunteer paths over real HTTP: the gate, the states, sign-up, withdrawal, registration. */
 
@@ -17,13 +17,8 @@ beforeEach(async () => {
   await fetch(`${host.host}/__test/reset`, { method: 'POST' });
 });
 
-async function login(): Promise<string> {
-  const res = await fetch(`${host.host}/front/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userName: TEST_USER.phone, password: TEST_USER.password }),
-  });
-  return res.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+function login(): Promise<string> {
+  return residentCookie(host.host);
 }
 
 async function call(path: string, cookie = '', init: RequestInit = {}): Promise<Record<string, unknown>> {
