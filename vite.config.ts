@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import type { Plugin as CssPlugin } from 'postcss';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -48,6 +49,28 @@ function staticAssets(): Plugin {
   };
 }
 
+// The kit's icon font comes inlined in its style sheet (and falls back to a foreign CDN the
+// security policy refuses). Inlined, it made the start-up style sheet four times larger and held
+// up the first paint; as a file of its own it loads only once an icon is drawn.
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+const ICON_FONT_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/;
+function iconFontFile(): Plugin {
+  return {
+    name: 'cyh-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      const match = ICON_CSS.test(id.split('?')[0]) ? ICON_FONT_SRC.exec(code) : null;
+      if (!match) return null;
+      const font = Buffer.from(match[1], 'base64');
+      const dir = fileURLToPath(new URL('./node_modules/.cache/cyh-icon-font', import.meta.url));
+      const file = join(dir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`);
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(file, font);
+      return { code: code.replace(match[0], `src:url(${JSON.stringify(file)}) format("woff2")`), map: null };
+    },
+  };
+}
+
 // 750upx span the app frame's width: "Nupx" in styles becomes a share of the frame width.
 const upxUnit: CssPlugin = {
   postcssPlugin: 'cyh-upx',
@@ -62,7 +85,7 @@ const origins: CspOrigins = { host: env.VITE_BASE_URL, files: env.VITE_FILE_URL,
 const headers = { 'Content-Security-Policy': contentSecurityPolicy(origins) };
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy(origins)],
+  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy(origins)],
   css: { postcss: { plugins: [upxUnit] } },
   // Every component uses the Composition API; leaving the Options API out trims the runtime.
   define: { __VUE_OPTIONS_API__: 'false' },

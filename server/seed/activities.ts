@@ -142,7 +142,7 @@ function activityOf(plan: Plan, index: number): SeedActivity {
   return {
     id,
     name: plan.name,
-    hposter: `activity/${id}.svg`,
+    hposter: `activity/${id}.jpg`,
     status: plan.status,
     statusName: ACTIVITY_STATUS_NAMES[plan.status],
     buttonName: noBooking ? '直接前往' : '查看详情',

@@ -100,10 +100,10 @@ export function seedClubs(): SeedClub[] {
       id: `k${i + 1}`,
       name,
       clubCategoryId: category,
-      coverPicture: `club/k${(i % 6) + 1}.svg`,
+      coverPicture: `club/k${(i % 6) + 1}.jpg`,
       createTime: dateDaysAgo(400 + i * 37),
       addressDetail: `岚桐区澄屿路${20 + i}号文化活动室`,
-      describe: `<p>${name}成立于本区，定期开展排练、交流与公益演出，欢迎热爱文化生活的居民加入。</p><img src="/files/club/r1.svg">`,
+      describe: `<p>${name}成立于本区，定期开展排练、交流与公益演出，欢迎热爱文化生活的居民加入。</p><img src="/files/club/r1.jpg">`,
       recruit: i % 3 !== 1,
       areaId,
       villageId,
@@ -140,11 +140,11 @@ export function seedRetrospects(): SeedRetrospect[] {
       out.push({
         id: `${clubId}-r${i}`,
         fromId: clubId,
-        img: `club/r${((i - 1) % 4) + 1}.svg`,
+        img: `club/r${((i - 1) % 4) + 1}.jpg`,
         title: `第${i}期社团活动回顾`,
         author: '社团宣传组',
         createTime: `${dateDaysAgo(i * 9)} 10:30:00`,
-        content: `<p style="font-size:18px">本期活动共有${20 + i}名成员参加。</p><img src="/files/club/r${((i - 1) % 4) + 1}.svg">`,
+        content: `<p style="font-size:18px">本期活动共有${20 + i}名成员参加。</p><img src="/files/club/r${((i - 1) % 4) + 1}.jpg">`,
       });
     }
   }

@@ -66,8 +66,8 @@ export function searchIndex(): SearchHit[] {
     ...news.map((n) => ({ id: n.id, cover: n.imagePath, title: n.title, type: 1, typeName: '文化资讯' })),
     ...videoAlbums.map((r) => ({ id: r.id, cover: r.poster, title: r.name, type: 2, typeName: '数字资源' })),
     ...venues.map((v) => ({ id: v.id, cover: v.coverPicture, title: v.organizationName, type: 3, typeName: '文化场馆' })),
-    ...trainings.map((t) => ({ id: t.id, cover: 'activity/a5.svg', title: t.title, type: 4, typeName: '文化培训' })),
-    { id: 'x1', cover: 'activity/a6.svg', title: '岚桐文化地图（专题）', type: 5, typeName: '专题' },
+    ...trainings.map((t) => ({ id: t.id, cover: 'activity/a5.jpg', title: t.title, type: 4, typeName: '文化培训' })),
+    { id: 'x1', cover: 'activity/a6.jpg', title: '岚桐文化地图（专题）', type: 5, typeName: '专题' },
   ];
 }
 

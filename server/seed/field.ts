@@ -49,7 +49,7 @@ export function seedFieldApplies(userId = 'u1001'): FieldApplyRecord[] {
       address,
       time: `${day} ${i % 2 ? '14:00-16:00' : '09:00-11:00'}`,
       status,
-      orgImg: 'field/hall.svg',
+      orgImg: 'field/hall.jpg',
       contact: '陈老师',
       contactPhone: '0591-87654321',
     };

@@ -58,7 +58,7 @@ export const news: SeedNews[] = items.map((item, i) => {
     id: `n${i + 1}`,
     type: item.type,
     title: item.title,
-    imagePath: item.picture ? `news/n${i + 1}.svg` : '',
+    imagePath: item.picture ? `news/n${i + 1}.jpg` : '',
     author: item.author,
     source: item.source,
     relTime: i % 4 === 3 ? '' : `${day} 10:00:00`,

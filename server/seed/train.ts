@@ -241,7 +241,7 @@ function course(
     trainName: name,
     trainTypeId: category.id,
     trainType: category.name,
-    imgInfo: `train/${trainId}.svg`,
+    imgInfo: `train/${trainId}.jpg`,
     signUpTime: `${dayText(d.signUp)} 18:00:00`,
     dayStart: dayText(d.start),
     dayEnd: dayText(d.end),

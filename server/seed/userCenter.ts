@@ -125,7 +125,7 @@ export function footprints(ctx: HostContext): Footprint[] {
       return {
         id: `fp${9001 + i}`,
         userId: 'u1001',
-        cover: activity?.hposter ?? `userCenter/trace-${i % 4}.svg`,
+        cover: activity?.hposter ?? `userCenter/trace-${i % 4}.jpg`,
         sourceName: activity?.name ?? sourceName,
         sourceType,
         sourceUrl: `${WEB}/${kind}/detail?id=${id}`,

@@ -55,7 +55,7 @@ const STATIONS: Array<[string, string, [number, number] | undefined, string, str
 const stations: Array<SeedVenue & VenueDetails> = STATIONS.map(([name, address, location, areaId, villageId, parentId], i) => ({
   id: `o${7 + i}`,
   organizationName: name,
-  coverPicture: `venue/o${(i % 6) + 1}.svg`,
+  coverPicture: `venue/o${(i % 6) + 1}.jpg`,
   telPhoneNum: i === 3 ? '' : `0591-8620${2101 + i}`,
   addressDetail: address,
   openTime: '8:30-17:30',
@@ -113,7 +113,7 @@ function fieldsOf(venue: SeedVenue, count: number): SeedField[] {
       deviceId: device,
       acreage,
       peopleNumber: people,
-      poster: k === 0 ? ['field/hall.svg', 'field/room.svg', 'field/missing.svg'] : ['field/room.svg'],
+      poster: k === 0 ? ['field/hall.jpg', 'field/room.jpg', 'field/missing.jpg'] : ['field/room.jpg'],
       telephone: venue.telPhoneNum || '0591-86200000',
       details: `${venue.organizationName}${name}，可容纳${people}人，适合排练、培训与小型演出。\n请提前一天预约，使用后恢复场地原状。`,
       rentDays: k === 1 ? 0 : 3,

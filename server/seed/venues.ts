@@ -18,7 +18,7 @@ export const venues: SeedVenue[] = [
   {
     id: 'o1',
     organizationName: '岚桐区文化馆',
-    coverPicture: 'venue/o1.svg',
+    coverPicture: 'venue/o1.jpg',
     telPhoneNum: '0591-86201101',
     addressDetail: '岚桐区澄屿路88号',
     openTime: '9:00-17:30',
@@ -30,7 +30,7 @@ export const venues: SeedVenue[] = [
   {
     id: 'o2',
     organizationName: '澄屿大剧院',
-    coverPicture: 'venue/o2.svg',
+    coverPicture: 'venue/o2.jpg',
     telPhoneNum: '0591-86201202',
     addressDetail: '岚桐区望潮大道1号',
     openTime: '9:30-21:30',
@@ -42,7 +42,7 @@ export const venues: SeedVenue[] = [
   {
     id: 'o3',
     organizationName: '岚桐区图书馆',
-    coverPicture: 'venue/o3.svg',
+    coverPicture: 'venue/o3.jpg',
     telPhoneNum: '0591-86201303',
     addressDetail: '岚桐区桐湖东路16号',
     openTime: '8:30-20:30',
@@ -54,7 +54,7 @@ export const venues: SeedVenue[] = [
   {
     id: 'o4',
     organizationName: '百花剧场',
-    coverPicture: 'venue/o4.svg',
+    coverPicture: 'venue/o4.jpg',
     telPhoneNum: '0591-86201404',
     addressDetail: '岚桐区柳岸街52号',
     openTime: '10:00-22:00',
@@ -66,7 +66,7 @@ export const venues: SeedVenue[] = [
   {
     id: 'o5',
     organizationName: '岚桐区全民健身中心',
-    coverPicture: 'venue/o5.svg',
+    coverPicture: 'venue/o5.jpg',
     telPhoneNum: '0591-86201505',
     addressDetail: '岚桐区岚山大道208号',
     openTime: '6:30-21:00',
@@ -78,7 +78,7 @@ export const venues: SeedVenue[] = [
   {
     id: 'o6',
     organizationName: '桐湖美术馆',
-    coverPicture: 'venue/o6.svg',
+    coverPicture: 'venue/o6.jpg',
     telPhoneNum: '0591-86201606',
     addressDetail: '岚桐区溪头路9号',
     openTime: '9:00-17:00',

@@ -115,7 +115,7 @@ export function seedProjects(): ProjectRecord[] {
     rows.push({
       projectId: id,
       projectName: `${TITLES[(i - 1) % TITLES.length]}${i > TITLES.length ? `（第${Math.ceil(i / TITLES.length)}期）` : ''}`,
-      cover: `volunteer/p${((i - 1) % 6) + 1}.svg`,
+      cover: `volunteer/p${((i - 1) % 6) + 1}.jpg`,
       typeId: PROJECT_TYPES[i % PROJECT_TYPES.length].id,
       ...datesFor(status, i),
       area: i === 7 ? `岚桐区${street.name}` : JSON.stringify(['岚桐区', street.name]),
@@ -159,7 +159,7 @@ export function seedVolunteers(): VolunteerRecord[] {
       userId: `u${5000 + i}`,
       volunteerId: `vol${pad(i)}`,
       realName: i > NAMES.length ? `${name.slice(0, 1)}${name.slice(2)}${name.slice(1, 2)}` : name,
-      headPortrait: `volunteer/v${((i - 1) % 6) + 1}.svg`,
+      headPortrait: `volunteer/v${((i - 1) % 6) + 1}.jpg`,
       gender,
       duration: DURATIONS[(i - 1) % DURATIONS.length] + (i > 12 ? 3 : 0),
       nationality: i % 5 === 0 ? '回族' : '汉族',

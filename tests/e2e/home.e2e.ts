@@ -48,7 +48,7 @@ describe('home tab', () => {
     }
     const poster = h.locator('.home__activity img').first();
     await expect.poll(() => poster.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    expect(await poster.getAttribute('src')).toMatch(/\/files\/activity\/a1\.svg$/);
+    expect(await poster.getAttribute('src')).toMatch(/\/files\/activity\/a1\.jpg$/);
   });
 
   it('opens the detail, list, tab and search routes its controls name', async () => {
@@ -82,7 +82,7 @@ describe('home tab', () => {
 
   it('offers a newer version and, confirmed in the browser, opens its address', async () => {
     const { host } = await e2eEnv();
-    const address = `${host.files}/files/banner/b1.svg`;
+    const address = `${host.files}/files/banner/b1.jpg`;
     await offerVersion({ version: '1.0.7', note: '新增活动日历', android: address });
     await page.goto('/');
     const dialog = page.locator('.van-dialog');

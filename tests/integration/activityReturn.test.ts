@@ -65,7 +65,7 @@ describe('the file server picture upload', () => {
     expect(res.status).toBe(400);
     expect((await fetch(`${host.files}/files/upload/nothing.png`)).status).toBe(404);
     // the seeded pictures are still served
-    expect((await fetch(`${host.files}/files/orders/choir.svg`)).status).toBe(200);
+    expect((await fetch(`${host.files}/files/orders/choir.jpg`)).status).toBe(200);
   });
 });
 

@@ -136,7 +136,7 @@ describe('favourites', () => {
     expect((await call('/front/collections/findOne?targetId=a5&targetType=1')).data).toBeTruthy();
     expect((await call('/front/collections/findOne?targetId=a5&targetType=2')).data).toBeNull();
     const list = await call('/front/collections/findCollections?currentPage=1&lineSize=8&type=1');
-    expect(list.data[0]).toMatchObject({ id: 'a5', name: '“书香岚桐”阅读分享会', hposter: 'activity/a5.svg' });
+    expect(list.data[0]).toMatchObject({ id: 'a5', name: '“书香岚桐”阅读分享会', hposter: 'activity/a5.jpg' });
     expect(list).toMatchObject({ totalCount: 1, pageSize: 1 });
     expect(await call('/front/collections/cancelCollection', { form })).toMatchObject({ sucFlag: true });
     expect(await call('/front/collections/cancelCollection', { form })).toMatchObject({ sucFlag: false });

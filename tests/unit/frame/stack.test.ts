@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { buildUrl } from '@/platform/nav';
+import { loadFirstPageAhead } from '@/platform/nav/stack';
 import { contexts, events, messages, mountFrame, preloads, settle } from './helpers';
 
 type Mounted = Awaited<ReturnType<typeof mountFrame>>;
@@ -360,5 +361,25 @@ describe('browser history mirror', () => {
     await settle(m.stack);
     expect(location.hash).toBe('#/t/home');
     expect(m.stack.pushed).toHaveLength(0);
+  });
+});
+
+describe('the first page loaded ahead', () => {
+  it.each([
+    ['', 'pages/index/index'],
+    ['#/pages/activity/detail?id=a2', 'pages/activity/detail'],
+    ['#/pages/activity/list', 'pages/activity/list'],
+    ['#/pages/nowhere', 'pages/index/index'],
+    ['#/', 'pages/index/index'],
+  ])('address %j starts loading %s', (hash, route) => {
+    const asked: string[] = [];
+    const routes = (r: string) => (r === 'pages/nowhere' ? undefined : ({ route: r } as never));
+    loadFirstPageAhead(hash, { routes, entry: 'pages/index/index', loader: (r) => (asked.push(r), () => Promise.resolve({})) });
+    expect(asked).toEqual([route]);
+  });
+
+  it('keeps a failed load to itself', async () => {
+    loadFirstPageAhead('', { loader: () => () => Promise.reject(new Error('offline')) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });

@@ -60,7 +60,7 @@ describe('activity list on the stand-in', () => {
     expect([first.data.length, first.pageSize, first.totalCount]).toEqual([10, 4, 40]);
     expect(first.data[0]).toEqual({
       id: 'a1',
-      hposter: 'activity/a1.svg',
+      hposter: 'activity/a1.jpg',
       name: '越剧《梁祝》经典折子戏专场',
       recentTime: activities[0].recentTime,
       fieldName: '百花剧场',
