@@ -230,9 +230,21 @@ export function pageLoader(route: string): PageLoader | undefined {
   return load && (() => load().then((m) => m.default));
 }
 
-/** Load every built page of a group ahead of use. */
+/** Lets the browser draw and take input before the next page's code is asked for. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Load every built page of a group ahead of use. The pages are asked for one per turn of the
+ * event loop (their downloads still run side by side), so loading ahead never holds the page
+ * that is shown for more than a moment.
+ */
 export async function preloadGroup(group: RouteGroup): Promise<void> {
-  await Promise.all(
-    ROUTES.filter((r) => r.group === group).map((r) => pageLoader(r.route)?.().catch(() => undefined)),
-  );
+  const loads: Promise<unknown>[] = [];
+  for (const r of ROUTES.filter((route) => route.group === group)) {
+    const load = pageLoader(r.route);
+    if (!load) continue;
+    await nextTurn();
+    loads.push(load().catch(() => undefined));
+  }
+  await Promise.all(loads);
 }
