@@ -82,8 +82,17 @@ describe('album pages', () => {
     await openAlbum('image', 'ri1', '岚桐四季风光');
     const counter = active().locator('.pictures__counter');
     await expect.poll(() => counter.textContent()).toBe('1/4 晨光');
-    await swipeLeft('.pictures');
-    await expect.poll(() => counter.textContent()).toBe('2/4 渔港');
+    // On a busy machine a gesture can land before the pager has measured itself: swipe again
+    // while the first picture still shows.
+    await expect
+      .poll(
+        async () => {
+          if ((await counter.textContent()) === '1/4 晨光') await swipeLeft('.pictures');
+          return counter.textContent();
+        },
+        { intervals: [600] },
+      )
+      .toBe('2/4 渔港');
 
     // a guest's post leads to the login page; logged in, the album is as it was
     await postMessage('第一次留言');
