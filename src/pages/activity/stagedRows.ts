@@ -80,5 +80,10 @@ export function useStagedRows<R>(
     return count === undefined || count >= entry.data.length ? entry.data : entry.data.slice(0, count);
   }
 
-  return { rowsOf };
+  /** Whether rows of `entry` are still to be put in: its list's end is not yet the end of its rows. */
+  function putting(entry: RowList<R>): boolean {
+    return rowsOf(entry).length < entry.data.length;
+  }
+
+  return { rowsOf, putting };
 }
