@@ -10,7 +10,10 @@
  * frames are full already). Other pictures are decoded off that thread and are asked for at once.
  */
 
-/** Attribute of the scrolling element whose visible part decides when its rows' posters load (`data-poster-root` in a template). */
+/**
+ * Attribute of the scrolling element whose visible part decides when its rows' posters load
+ * (written out as `data-poster-root` in the list's template).
+ */
 export const POSTER_ROOT = 'data-poster-root';
 
 /** A poster still loading after this long no longer holds back the next one. */

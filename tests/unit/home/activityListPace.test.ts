@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { IMAGE_ERR } from '@/utils/picture';
 
 /** An IntersectionObserver whose targets come near when a test says so. */
 class FakeObserver {
@@ -169,6 +170,19 @@ describe('activity list rows of a next page', () => {
     expect(rows()[10].find('img').attributes()).toMatchObject({ src: expect.stringMatching(/activity\/a11\.svg$/), alt: '活动11' });
     expect(rows()[0].element).toBe(firstRow);
     expect(rows().map((r) => r.find('.activity-row__name').text())).toEqual(Array.from({ length: 20 }, (_, i) => `活动${i + 1}`));
+  });
+
+  it('shows the error picture for a poster that fails, and the next poster gets its turn', async () => {
+    const { rows } = await open(false);
+    const cover = (i: number) => rows()[i].find('.activity-row__cover');
+    FakeObserver.near(cover(0).element);
+    FakeObserver.near(cover(1).element);
+    await nextTick();
+    expect(cover(1).find('img').exists()).toBe(false);
+    await cover(0).find('img').trigger('error');
+    expect(cover(0).find('img').attributes('src')).toBe(IMAGE_ERR);
+    await frame();
+    expect(cover(1).find('img').attributes('src')).toMatch(/activity\/a2\.svg$/);
   });
 
   it('asks no next page on a scroll while the rows of the last are still being put in', async () => {
