@@ -91,6 +91,26 @@ describe('activity list tab', () => {
     expect(listQueries.map((q) => q.get('currentPage'))).toEqual(['1', '2', '3', '4']);
   });
 
+  it('draws the posters of the rows in view, and those of a next page once they are scrolled to', async () => {
+    await openTab();
+    const poster = (index: number) =>
+      list()
+        .locator('.activity-list__page')
+        .first()
+        .locator('.activity-row')
+        .nth(index)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => ({ file: img.src.slice(img.src.lastIndexOf('/') + 1), alt: img.alt, drawn: img.complete && img.naturalWidth > 0 }), undefined, { timeout: 2000 });
+    const expected = (index: number) => ({ file: activities[index].hposter.split('/').pop(), alt: activities[index].name, drawn: true });
+    for (const index of [0, 1]) await expect.poll(() => poster(index)).toEqual(expected(index));
+    await scrollToEnd(0);
+    await expect.poll(async () => (await names(0)).length).toBe(20);
+    for (const index of [10, 17]) {
+      await list().locator('.activity-row').nth(index).scrollIntoViewIfNeeded();
+      await expect.poll(() => poster(index)).toEqual(expected(index));
+    }
+  });
+
   it('says "已经是最新的数据" for a pull-to-refresh that finds nothing new, and keeps the rows', async () => {
     await openTab();
     await pullDown(260);
