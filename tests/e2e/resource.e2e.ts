@@ -90,7 +90,7 @@ describe('album pages', () => {
           if ((await counter.textContent()) === '1/4 晨光') await swipeLeft('.pictures');
           return counter.textContent();
         },
-        { intervals: [600] },
+        { interval: 600 },
       )
       .toBe('2/4 渔港');
 

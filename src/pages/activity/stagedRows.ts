@@ -1,7 +1,6 @@
 import { onScopeDispose, reactive, watch, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { LOAD_MORE_UNITS } from '@/composables/useNativeList';
-import { holdPosters } from './posterPace';
 
 /** Rows of a next page put into the list per frame. */
 export const ROWS_PER_FRAME = 1;
@@ -14,7 +13,7 @@ interface RowList<R> {
  * The rows each list shows. A next page that comes while the list already fills its view (the
  * user has scrolled down to ask for it; measured as the list's own check for a short list does)
  * goes in a row a frame, so that building and laying out a whole page of rows never holds up one
- * frame; the rows above stay as they are, and no SVG poster is asked for meanwhile. A first page,
+ * frame; the rows above stay as they are. A first page,
  * a page replacing the rows and a page for a list that does not yet fill its view are shown at
  * once, so that a list that must ask for more to fill its view measures its real height.
  */
@@ -25,13 +24,6 @@ export function useStagedRows<R>(
 ) {
   const shown = reactive(new WeakMap<RowList<R>, number>());
   let frame = 0;
-  let releasePosters: (() => void) | undefined;
-
-  function idle(): void {
-    frame = 0;
-    releasePosters?.();
-    releasePosters = undefined;
-  }
 
   function fills(index: number): boolean {
     const el = scroller(index);
@@ -47,8 +39,7 @@ export function useStagedRows<R>(
       shown.set(entry, next);
       if (next < entry.data.length) more = true;
     }
-    if (more) frame = requestAnimationFrame(step);
-    else idle();
+    frame = more ? requestAnimationFrame(step) : 0;
   }
 
   watch(
@@ -62,16 +53,14 @@ export function useStagedRows<R>(
         else if (count === 0 || typeof requestAnimationFrame !== 'function' || !fills(index)) shown.set(entry, length);
         else staged = true;
       });
-      if (!staged || frame) return;
-      releasePosters = holdPosters();
-      frame = requestAnimationFrame(step);
+      if (staged && !frame) frame = requestAnimationFrame(step);
     },
     { flush: 'pre' },
   );
 
   onScopeDispose(() => {
     if (frame) cancelAnimationFrame(frame);
-    idle();
+    frame = 0;
   });
 
   /** The rows of `entry` to draw now. */
