@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ImageCache from '@/components/ImageCache.vue';
 import { installPlatform } from '@/platform';
@@ -68,12 +68,31 @@ describe('image-cache', () => {
     expect(w.find('img').attributes('alt')).toBe('图片加载失败');
   });
 
-  it('where the platform keeps shown pictures itself, downloads nothing and shows src at once; its load is logged as the download', async () => {
+  it('where the platform keeps shown pictures itself, downloads nothing and shows src once near the view; its load is logged as the download', async () => {
+    const watched = new Map<Element, IntersectionObserverCallback>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly cb: IntersectionObserverCallback) {}
+        observe(el: Element) {
+          watched.set(el, this.cb);
+        }
+        unobserve(el: Element) {
+          watched.delete(el);
+        }
+      },
+    );
+    const comeNear = (el: Element) => watched.get(el)?.([{ target: el, isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
     installPlatform({ ...fake, fs: { ...fake.fs, keepsPicturesItself: true } });
     const src = 'http://h.example/files/a/kept.png';
     const ok = mount(ImageCache, { props: { src } });
     const missing = mount(ImageCache, { props: { src: 'http://h.example/files/a/missing.png' } });
+    expect(ok.find('img').attributes('src')).toMatch(/^data:image\/gif/);
+    comeNear(ok.find('img').element);
+    comeNear(missing.find('img').element);
+    await flushPromises();
     expect(ok.find('img').attributes('src')).toBe(src);
+    expect(watched.size).toBe(0);
     await ok.find('img').trigger('load');
     await missing.find('img').trigger('error');
     await flushPromises();
@@ -81,6 +100,7 @@ describe('image-cache', () => {
     expect(fake.record.files.size).toBe(0);
     expect(logs()).toEqual(['文件下载成功', '文件下载失败 http://h.example/files/a/missing.png']);
     expect(missing.find('img').attributes('src')).toBe('/static/icon/bg/imgerr.jpg');
+    vi.unstubAllGlobals();
   });
 
   it('downloads nothing for an empty or non-web src; an empty one shows the error picture, another is shown as it is', async () => {
