@@ -10,8 +10,17 @@ import { SEAT_COLOURS, SEAT_PARTS, SEAT_PICTURE_BOX, SEAT_PITCH_UPX, type SeatPi
 const TILE = SEAT_PITCH_UPX;
 const PICTURE = { x: 6, y: 6, width: 80, height: 70 };
 
-/** The tiles as PNG bitmaps, drawn `scale` times the tile size (sharp when zoomed in on a dense screen); undefined where the browser cannot draw. */
-export function seatTileBitmaps(scale = 3): Record<SeatPictureKind, string> | undefined {
+/**
+ * Bitmap pixels per tile unit: a tile is about half as many px as its units on a phone, and the
+ * map zooms in to 1.5, so the screen's pixel ratio keeps the bitmaps sharp at every zoom.
+ */
+function bitmapScale(): number {
+  const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.min(3, Math.ceil(ratio));
+}
+
+/** The tiles as PNG bitmaps, drawn `scale` times the tile size; undefined where the browser cannot draw. */
+export function seatTileBitmaps(scale = bitmapScale()): Record<SeatPictureKind, string> | undefined {
   try {
     const out = {} as Record<SeatPictureKind, string>;
     for (const kind of Object.keys(SEAT_COLOURS) as SeatPictureKind[]) {
