@@ -1,7 +1,8 @@
 // Seat map of a 2,000-seat hall (the seed's) and of a 10,000-seat hall (seated by the stand-in's
 // test switch), in Chromium with 4x CPU throttling: time to first render and the longest task
-// until then, the time from a seat tap to the frame that paints its change (median of six taps,
-// choosing and letting go), and frames per second during a scripted 3 s pan and pinch.
+// until then (medians of three openings), the time from a seat tap to the frame that paints its
+// change (median of six taps, choosing and letting go), and frames per second during a scripted
+// 3 s pan and pinch.
 // Budgets: tap 100 ms (2,000) and 200 ms (10,000); first render of 10,000 seats 1.5 s with no
 // task over 200 ms; pan and pinch at least 55 fps at both sizes.
 import { TEST_USER } from '../server/seed/users.ts';
@@ -11,6 +12,8 @@ const HALLS = [
   { label: '10,000 seats', session: 'a2-s2', seats: 10000, rows: 100, perRow: 100, tapMs: 200, firstRenderMs: 1500, longestTaskMs: 200, fps: 55 },
 ];
 const TAPS = 6;
+/** Openings of each hall; first render and longest task are their medians. */
+const OPENINGS = 3;
 const GESTURE_MS = 3000;
 /** Touch moves arrive about once per frame, as a phone's touch screen reports them. */
 const MOVE_EVERY_MS = 16;
@@ -156,16 +159,21 @@ async function gestureFps(page, cdp) {
 async function measureHall(ctx, page, hall) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`/?bench=${Date.now()}&seats=${hall.seats}#/pages/activity/seat?id=${hall.session}`);
-  const drawn = await page.waitForFunction(() => window.__seatMapDrawn, undefined, { timeout: 120000 });
-  const drawnAt = await drawn.jsonValue();
-  const { answeredAt, longest } = await page.evaluate(() => ({
-    answeredAt: Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/session/getInfo/')).map((e) => e.responseEnd)),
-    longest: Math.max(0, ...window.__longTasks),
-  }));
-  ctx.report(`seat map ${hall.label}: first render from opening (4x CPU)`, Math.round(drawnAt), 'ms', hall.firstRenderMs);
-  ctx.report(`seat map ${hall.label}: first render from the answer (4x CPU)`, Math.round(drawnAt - answeredAt), 'ms');
-  ctx.report(`seat map ${hall.label}: longest task until drawn (4x CPU)`, Math.round(longest), 'ms', hall.longestTaskMs);
+  const openings = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    await page.goto(`/?bench=${Date.now()}&seats=${hall.seats}#/pages/activity/seat?id=${hall.session}`);
+    const drawn = await page.waitForFunction(() => window.__seatMapDrawn, undefined, { timeout: 120000 });
+    const drawnAt = await drawn.jsonValue();
+    const { answeredAt, longest } = await page.evaluate(() => ({
+      answeredAt: Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/session/getInfo/')).map((e) => e.responseEnd)),
+      longest: Math.max(0, ...window.__longTasks),
+    }));
+    openings.push({ drawnAt, fromAnswer: drawnAt - answeredAt, longest });
+  }
+  const ofOpenings = (key) => Math.round(median(openings.map((o) => o[key])));
+  ctx.report(`seat map ${hall.label}: first render from opening (4x CPU, median of ${OPENINGS})`, ofOpenings('drawnAt'), 'ms', hall.firstRenderMs);
+  ctx.report(`seat map ${hall.label}: first render from the answer (4x CPU, median of ${OPENINGS})`, ofOpenings('fromAnswer'), 'ms');
+  ctx.report(`seat map ${hall.label}: longest task until drawn (4x CPU, median of ${OPENINGS})`, ofOpenings('longest'), 'ms', hall.longestTaskMs);
 
   // the pushed page slides in; taps and gestures start once it stands
   await page.waitForFunction((active) => document.querySelector(`${active} .pz-area`)?.getBoundingClientRect().x === 0, ACTIVE);

@@ -20,22 +20,42 @@ export interface SeatCell {
   flag: boolean;
 }
 
-function seatPicture(back: string, frame: string): string {
-  const svg =
-    "<svg xmlns='http://www.w3.org/2000/svg' width='80' height='72' viewBox='0 0 80 72'>" +
-    `<rect x='14' y='4' width='52' height='40' rx='9' fill='${back}'/>` +
-    `<rect x='6' y='30' width='12' height='30' rx='5' fill='${frame}'/>` +
-    `<rect x='62' y='30' width='12' height='30' rx='5' fill='${frame}'/>` +
-    `<rect x='14' y='42' width='52' height='20' rx='6' fill='${frame}'/></svg>`;
+/** The kinds of seat a picture is drawn for. */
+export type SeatPictureKind = Exclude<SeatImage, 'none'>;
+
+/** Back and frame colours of each seat picture: free in grey, chosen in green, sold in red. */
+export const SEAT_COLOURS: Record<SeatPictureKind, { back: string; frame: string }> = {
+  free: { back: '#c9cbd1', frame: '#b3b6bd' },
+  chosen: { back: '#34c27d', frame: '#21a463' },
+  sold: { back: '#ee5b55', frame: '#d9403a' },
+};
+
+/** Size of a seat picture's drawing box. */
+export const SEAT_PICTURE_BOX = { width: 80, height: 72 } as const;
+
+/** The parts of a seat picture in its box: the back, two arm rests and the seat, as rounded rectangles. */
+export const SEAT_PARTS: ReadonlyArray<{ x: number; y: number; width: number; height: number; radius: number; colour: 'back' | 'frame' }> = [
+  { x: 14, y: 4, width: 52, height: 40, radius: 9, colour: 'back' },
+  { x: 6, y: 30, width: 12, height: 30, radius: 5, colour: 'frame' },
+  { x: 62, y: 30, width: 12, height: 30, radius: 5, colour: 'frame' },
+  { x: 14, y: 42, width: 52, height: 20, radius: 6, colour: 'frame' },
+];
+
+function seatPicture(kind: SeatPictureKind): string {
+  const { width, height } = SEAT_PICTURE_BOX;
+  const parts = SEAT_PARTS.map(
+    (p) => `<rect x='${p.x}' y='${p.y}' width='${p.width}' height='${p.height}' rx='${p.radius}' fill='${SEAT_COLOURS[kind][p.colour]}'/>`,
+  ).join('');
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${height}' viewBox='0 0 ${width} ${height}'>${parts}</svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
-/** The seat pictures (80 x 72): free in grey, chosen in green, sold in red. */
-export const SEAT_PICTURES = {
-  free: seatPicture('#c9cbd1', '#b3b6bd'),
-  chosen: seatPicture('#34c27d', '#21a463'),
-  sold: seatPicture('#ee5b55', '#d9403a'),
-} as const;
+/** The seat pictures (80 x 72) as SVG: free in grey, chosen in green, sold in red. */
+export const SEAT_PICTURES: Record<SeatPictureKind, string> = {
+  free: seatPicture('free'),
+  chosen: seatPicture('chosen'),
+  sold: seatPicture('sold'),
+};
 
 /** One chosen seat as the order page receives it. */
 export interface ChosenSeat {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { e2eEnv, phonePagePerTest } from './harness';
 import { activityOrders } from '../../server/model';
 import { TEST_USER } from '../../server/seed/users';
@@ -185,6 +186,38 @@ describe('booking an activity', () => {
     await page.waitForTimeout(400);
     expect(await scale()).toBeCloseTo(0.8, 2);
     expect(await stripOffset()).toBeLessThan(2);
+  });
+
+  it('shows free, chosen and sold seats in their own colours and a gap as the bare map', async () => {
+    await page.goto('/#/pages/activity/detail?id=a1');
+    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
+    await logIn();
+    await expect.poll(route).toBe('pages/activity/detail');
+    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
+    await expect.poll(route).toBe('pages/activity/seat');
+    await active().locator('[data-seat="3_0"]').waitFor();
+    await expect.poll(async () => Math.round((await active().locator('.pz-area').boundingBox())?.x ?? -1)).toBe(0);
+    const [free, other] = await visibleFreeSeats();
+    await tapSeat(free);
+    await expect.poll(() => active().locator('.seat__chip').count()).toBe(1);
+    await page.waitForTimeout(200);
+
+    /** The colour at the middle of the seat's back (a third down the cell), as #rrggbb. */
+    const shot = PNG.sync.read(await page.screenshot());
+    const colourOf = async (selector: string) => {
+      const box = await active().locator(selector).first().boundingBox();
+      if (!box) throw new Error(`${selector} not drawn`);
+      const x = Math.round((box.x + box.width / 2) * 2);
+      const y = Math.round((box.y + box.height / 3) * 2);
+      const at = (y * shot.width + x) * 4;
+      return '#' + [0, 1, 2].map((k) => shot.data[at + k].toString(16).padStart(2, '0')).join('');
+    };
+    expect({
+      free: await colourOf(`[data-seat="${other}"]`),
+      chosen: await colourOf(`[data-seat="${free}"]`),
+      sold: await colourOf('.pz-area .seat-grid__cell--sold'),
+      gap: await colourOf('.pz-area .seat-grid__cell--none'),
+    }).toEqual({ free: '#c9cbd1', chosen: '#34c27d', sold: '#ee5b55', gap: '#f7f7f9' });
   });
 
   it('refuses a full session at the gate without loading it', async () => {
