@@ -77,6 +77,18 @@ async function logIn(): Promise<void> {
   await active().getByText('登录', { exact: true }).click();
 }
 
+/** A guest opens the first open session of a1, logs in on the way and reaches its seat map, settled in place. */
+async function openSeatMapAsResident(): Promise<void> {
+    await page.goto('/#/pages/activity/detail?id=a1');
+    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
+    await logIn();
+    await expect.poll(route).toBe('pages/activity/detail');
+    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
+    await expect.poll(route).toBe('pages/activity/seat');
+    await active().locator('[data-seat="3_0"]').waitFor();
+    await expect.poll(async () => Math.round((await active().locator('.pz-area').boundingBox())?.x ?? -1)).toBe(0);
+}
+
 async function openActivityFromTab(name: string): Promise<void> {
   await page.goto('/');
   await page.locator('[data-tab="pages/activity/list"]').click();
@@ -162,14 +174,7 @@ describe('booking an activity', () => {
   });
 
   it('zooms the seat map from 1 within 0.8 to 1.5 and keeps the hall strip at the top edge', async () => {
-    await page.goto('/#/pages/activity/detail?id=a1');
-    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
-    await logIn();
-    await expect.poll(route).toBe('pages/activity/detail');
-    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
-    await expect.poll(route).toBe('pages/activity/seat');
-    await active().locator('[data-seat="3_0"]').waitFor();
-    await expect.poll(async () => Math.round((await active().locator('.pz-area').boundingBox())?.x ?? -1)).toBe(0);
+    await openSeatMapAsResident();
     const area = await active().locator('.pz-area').boundingBox();
     if (!area) throw new Error('no seat map');
     const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
@@ -189,14 +194,7 @@ describe('booking an activity', () => {
   });
 
   it('shows free, chosen and sold seats in their own colours and a gap as the bare map', async () => {
-    await page.goto('/#/pages/activity/detail?id=a1');
-    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
-    await logIn();
-    await expect.poll(route).toBe('pages/activity/detail');
-    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
-    await expect.poll(route).toBe('pages/activity/seat');
-    await active().locator('[data-seat="3_0"]').waitFor();
-    await expect.poll(async () => Math.round((await active().locator('.pz-area').boundingBox())?.x ?? -1)).toBe(0);
+    await openSeatMapAsResident();
     const [free, other] = await visibleFreeSeats();
     await tapSeat(free);
     await expect.poll(() => active().locator('.seat__chip').count()).toBe(1);
