@@ -85,8 +85,9 @@ describe('club details and my clubs', () => {
     expect(await card.locator('.club-card__status').textContent()).toBe('已通过');
     await card.getByRole('button', { name: '退出社团' }).click();
     await toast('退出社团成功').waitFor();
-    await expect.poll(() => mine.locator('.club-card', { hasText: '望潮书画社' }).count()).toBe(0);
-    expect(await mine.locator('.club-card', { hasText: '岚桐合唱团' }).count()).toBe(1);
+    // The tab empties while it reloads: the reload has ended once the other club is back.
+    await expect.poll(() => mine.locator('.club-card', { hasText: '岚桐合唱团' }).count()).toBe(1);
+    expect(await mine.locator('.club-card', { hasText: '望潮书画社' }).count()).toBe(0);
     expect(await route()).toBe('pagesMy/user/my_club');
   });
 
