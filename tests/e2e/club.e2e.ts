@@ -85,9 +85,9 @@ describe('club details and my clubs', () => {
     expect(await card.locator('.club-card__status').textContent()).toBe('已通过');
     await card.getByRole('button', { name: '退出社团' }).click();
     await toast('退出社团成功').waitFor();
-    // The tab empties while it reloads: the reload has ended once the other club is back.
-    await expect.poll(() => mine.locator('.club-card', { hasText: '岚桐合唱团' }).count()).toBe(1);
-    expect(await mine.locator('.club-card', { hasText: '望潮书画社' }).count()).toBe(0);
+    // The tab empties while it reloads: it has reloaded once the other club is back without this one.
+    const cards = async (name: string) => mine.locator('.club-card', { hasText: name }).count();
+    await expect.poll(async () => [await cards('望潮书画社'), await cards('岚桐合唱团')]).toEqual([0, 1]);
     expect(await route()).toBe('pagesMy/user/my_club');
   });
 
