@@ -1,4 +1,4 @@
-import { SEAT_COLOURS, SEAT_PARTS, SEAT_PICTURE_BOX, SEAT_PITCH_UPX, type SeatPictureKind } from '@/utils/seat';
+import { SEAT_COLOURS, SEAT_PARTS, SEAT_PICTURE_BOX, SEAT_PITCH_UPX, seatPartsSvg, type SeatPictureKind } from '@/utils/seat';
 
 /**
  * The seat pictures of the map's cells, each on a tile one place wide and high (92 x 92): the
@@ -52,10 +52,7 @@ export function seatTileBitmaps(scale = bitmapScale()): Record<SeatPictureKind, 
 export function seatTileSvgs(): Record<SeatPictureKind, string> {
   const fit = `translate(${PICTURE.x} ${PICTURE.y}) scale(${PICTURE.width / SEAT_PICTURE_BOX.width} ${PICTURE.height / SEAT_PICTURE_BOX.height})`;
   const tile = (kind: SeatPictureKind): string => {
-    const parts = SEAT_PARTS.map(
-      (p) => `<rect x='${p.x}' y='${p.y}' width='${p.width}' height='${p.height}' rx='${p.radius}' fill='${SEAT_COLOURS[kind][p.colour]}'/>`,
-    ).join('');
-    const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${TILE}' height='${TILE}' viewBox='0 0 ${TILE} ${TILE}'><g transform='${fit}'>${parts}</g></svg>`;
+    const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${TILE}' height='${TILE}' viewBox='0 0 ${TILE} ${TILE}'><g transform='${fit}'>${seatPartsSvg(kind)}</g></svg>`;
     return `data:image/svg+xml,${encodeURIComponent(svg)}`;
   };
   return { free: tile('free'), chosen: tile('chosen'), sold: tile('sold') };

@@ -41,12 +41,16 @@ export const SEAT_PARTS: ReadonlyArray<{ x: number; y: number; width: number; he
   { x: 14, y: 42, width: 52, height: 20, radius: 6, colour: 'frame' },
 ];
 
-function seatPicture(kind: SeatPictureKind): string {
-  const { width, height } = SEAT_PICTURE_BOX;
-  const parts = SEAT_PARTS.map(
+/** The parts of a seat picture of `kind` as SVG shapes in its drawing box. */
+export function seatPartsSvg(kind: SeatPictureKind): string {
+  return SEAT_PARTS.map(
     (p) => `<rect x='${p.x}' y='${p.y}' width='${p.width}' height='${p.height}' rx='${p.radius}' fill='${SEAT_COLOURS[kind][p.colour]}'/>`,
   ).join('');
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${height}' viewBox='0 0 ${width} ${height}'>${parts}</svg>`;
+}
+
+function seatPicture(kind: SeatPictureKind): string {
+  const { width, height } = SEAT_PICTURE_BOX;
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${height}' viewBox='0 0 ${width} ${height}'>${seatPartsSvg(kind)}</svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
