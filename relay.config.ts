@@ -176,12 +176,11 @@ export function relayProxy(hostTarget: string, fileTarget: string, options: Rela
   };
 }
 
-/** Origins besides the app's own that the app loads from, each an origin or empty. */
+/** Origins besides the app's own that the app sends requests to, each an origin or empty. */
 export interface CspOrigins {
   host?: string;
   files?: string;
   update?: string;
-  tiles?: string;
 }
 
 function origins(...addresses: Array<string | undefined>): string {
@@ -199,17 +198,19 @@ function origins(...addresses: Array<string | undefined>): string {
 
 /**
  * The Content-Security-Policy the app runs under: scripts only from the app's own origin, no
- * plugins, no <base>, not framed; pictures and media from the app, the file server and the map
- * tiles; outside pages only inside the web page's sandboxed frame. `meta` leaves out what a
- * meta tag cannot carry (frame-ancestors).
+ * plugins, no <base>, not framed; requests only to the app, the host, the file server and the
+ * version check. Pictures and media may come from any http(s) address, since the host hands out
+ * complete addresses on whatever server or CDN keeps them (and neither can run script); outside
+ * pages show only inside the web page's sandboxed frame. `meta` leaves out what a meta tag
+ * cannot carry (frame-ancestors).
  */
 export function contentSecurityPolicy(o: CspOrigins = {}, meta = false): string {
   const directives = [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${origins(o.files, o.tiles)}`,
-    `media-src 'self' blob:${origins(o.files)}`,
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
     "font-src 'self' data:",
     `connect-src 'self' blob:${origins(o.host, o.files, o.update)}`,
     "worker-src 'self' blob:",

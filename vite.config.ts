@@ -81,7 +81,7 @@ const upxUnit: CssPlugin = {
 
 // Origins the content security policy lets in besides the app's own: the build settings.
 const env = loadEnv('production', process.cwd(), 'VITE_');
-const origins: CspOrigins = { host: env.VITE_BASE_URL, files: env.VITE_FILE_URL, update: env.VITE_UPDATE_URL, tiles: env.VITE_TILE_URL };
+const origins: CspOrigins = { host: env.VITE_BASE_URL, files: env.VITE_FILE_URL, update: env.VITE_UPDATE_URL };
 const headers = { 'Content-Security-Policy': contentSecurityPolicy(origins) };
 
 export default defineConfig({

@@ -16,13 +16,15 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
+  /** Origin of the file server the host's complete media addresses point to. */
+  fileOrigin?: string;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 /** The stand-in service host: every module in routes/ adds its paths. */
 export async function buildHost(options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: HostContext }> {
-  const ctx = new HostContext();
+  const ctx = new HostContext(options.fileOrigin);
   seedUsers(ctx);
   const app = Fastify({
     logger: options.logger ? { level: 'info', serializers: redactingSerializers, stream: options.logStream } : false,

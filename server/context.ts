@@ -60,8 +60,14 @@ export interface Session {
   createdAt: number;
 }
 
+/** Where the stand-in's file server listens unless it is started on another port. */
+export const DEFAULT_FILE_ORIGIN = 'http://127.0.0.1:50001';
+
 /** Shared state of the stand-in host, handed to every route module. */
 export class HostContext {
+  /** Origin of the file server: complete media addresses the host hands out point there. */
+  constructor(readonly fileOrigin: string = DEFAULT_FILE_ORIGIN) {}
+
   users = new Map<string, SeedUser>();
   sessions = new Map<string, Session>();
   faults: Fault[] = [];

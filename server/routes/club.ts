@@ -29,9 +29,9 @@ interface ClubState {
 
 /** Clubs, their notices, retrospects and members, and the residents' memberships. */
 export default function clubRoutes(app: FastifyInstance, ctx: HostContext): void {
-  const state = () => ctx.store<ClubState>('club', () => ({ clubs: seedClubs(), memberships: seedMemberships() }));
-  const notices = seedNotices(seedClubs());
-  const retrospects = seedRetrospects();
+  const state = () => ctx.store<ClubState>('club', () => ({ clubs: seedClubs(ctx.fileOrigin), memberships: seedMemberships() }));
+  const notices = seedNotices(seedClubs(ctx.fileOrigin));
+  const retrospects = seedRetrospects(ctx.fileOrigin);
   const categoryName = (id: string) => clubCategories.find((c) => c.id === id)?.name ?? '';
   const memberCount = (club: SeedClub) => state().memberships.filter((m) => m.clubId === club.id && m.status === 1).length + 1;
   const findClub = (id: unknown) => state().clubs.find((c) => c.id === text(id));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, page, type HostContext } from '../context';
 import { areaTreeData, searchIndex } from '../seed/discovery';
-import { news, type SeedNews } from '../seed/news';
+import { seedNews, type SeedNews } from '../seed/news';
 import { CHOSEN_PATHS } from '../../src/config/chosenPaths';
 
 /** Rows per page of the news list and the search. */
@@ -53,6 +53,7 @@ function tileSvg(z: string, x: string, y: string): string {
 /** Area tree, news list and item, search, the about record, map tiles; and a record of list queries for tests. */
 export default function discovery(app: FastifyInstance, ctx: HostContext): void {
   const queries = () => ctx.store<Array<{ path: string; query: Query }>>('discoveryQueries', () => []);
+  const news = seedNews(ctx.fileOrigin);
   app.addHook('onRequest', async (req) => {
     if (req.method !== 'GET' || req.url.startsWith('/__test')) return;
     const u = new URL(req.url, 'http://host');

@@ -7,25 +7,27 @@ import { ensureMedia } from '../seed/resourceMedia';
 export const ALBUM_PAGE_LENGTH = 10;
 
 /**
- * Origin of the file server as the caller reaches it. Part addresses are complete addresses;
- * behind the app's relay the page's own origin (from the Referer) reaches the file server, so
- * the media play from the page's origin. Without one, the stand-in's file port.
+ * Origin the parts of an album are handed out on, in complete addresses. Videos, audio and
+ * pictures come from the file server's own origin, as a real host hands out its server's or
+ * CDN's addresses. Document parts are fetched by the app itself, which a browser lets only
+ * through the same-origin relay: they are handed out on the page's own origin (from the
+ * Referer), or on the file server's without one.
  */
-function fileOrigin(req: FastifyRequest): string {
+function partOrigin(req: FastifyRequest, type: number, fileOrigin: string): string {
   const referer = req.headers.referer;
-  if (typeof referer === 'string') {
+  if (type === 4 && typeof referer === 'string') {
     try {
       const u = new URL(referer);
       if (u.protocol === 'http:' || u.protocol === 'https:') return u.origin;
     } catch {
-      /* the default below */
+      /* the file server's origin below */
     }
   }
-  return `http://127.0.0.1:${process.env.CYH_FILE_PORT ?? '50001'}`;
+  return fileOrigin;
 }
 
 /** The digital-resource library: categories per kind, albums by page, one album with its parts. */
-export default function resourceRoutes(app: FastifyInstance, _ctx: HostContext): void {
+export default function resourceRoutes(app: FastifyInstance, ctx: HostContext): void {
   ensureMedia(MEDIA_FILES);
 
   app.get('/front/resource/getSort', async (req) => {
@@ -50,8 +52,8 @@ export default function resourceRoutes(app: FastifyInstance, _ctx: HostContext):
   app.get('/front/resource/getAlbumById', async (req) => {
     const album = findAlbum((req.query as Record<string, unknown>).albumId);
     if (!album) return fail('资源不存在');
-    const origin = fileOrigin(req);
     const { id, name, auth, grade, introduce, poster, type } = album;
+    const origin = partOrigin(req, type, ctx.fileOrigin);
     return ok({
       albumT: { id, name, auth, grade, introduce, poster, type },
       albumResourceTs: album.parts.map((p) => ({ name: p.name, url: `${origin}/files/media/${p.file}` })),

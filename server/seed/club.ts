@@ -93,7 +93,8 @@ function dateDaysAgo(days: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-export function seedClubs(): SeedClub[] {
+/** The clubs; the pictures in their descriptions are complete addresses on `fileOrigin`. */
+export function seedClubs(fileOrigin: string): SeedClub[] {
   return NAMES.map(([name, category], i) => {
     const [areaId, villageId] = AREAS[i % AREAS.length];
     return {
@@ -103,7 +104,7 @@ export function seedClubs(): SeedClub[] {
       coverPicture: `club/k${(i % 6) + 1}.jpg`,
       createTime: dateDaysAgo(400 + i * 37),
       addressDetail: `岚桐区澄屿路${20 + i}号文化活动室`,
-      describe: `<p>${name}成立于本区，定期开展排练、交流与公益演出，欢迎热爱文化生活的居民加入。</p><img src="/files/club/r1.jpg">`,
+      describe: `<p>${name}成立于本区，定期开展排练、交流与公益演出，欢迎热爱文化生活的居民加入。</p><img src="${fileOrigin}/files/club/r1.jpg">`,
       recruit: i % 3 !== 1,
       areaId,
       villageId,
@@ -131,7 +132,8 @@ export function seedNotices(clubs: SeedClub[]): SeedNotice[] {
   return out;
 }
 
-export function seedRetrospects(): SeedRetrospect[] {
+/** The retrospects; the pictures in their text are complete addresses on `fileOrigin`. */
+export function seedRetrospects(fileOrigin: string): SeedRetrospect[] {
   const out: SeedRetrospect[] = [];
   // k1 has 25 retrospects (three pages of ten), k2 two, the rest none.
   const counts: Record<string, number> = { k1: 25, k2: 2 };
@@ -144,7 +146,7 @@ export function seedRetrospects(): SeedRetrospect[] {
         title: `第${i}期社团活动回顾`,
         author: '社团宣传组',
         createTime: `${dateDaysAgo(i * 9)} 10:30:00`,
-        content: `<p style="font-size:18px">本期活动共有${20 + i}名成员参加。</p><img src="/files/club/r${((i - 1) % 4) + 1}.jpg">`,
+        content: `<p style="font-size:18px">本期活动共有${20 + i}名成员参加。</p><img src="${fileOrigin}/files/club/r${((i - 1) % 4) + 1}.jpg">`,
       });
     }
   }

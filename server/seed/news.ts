@@ -1,3 +1,4 @@
+import { DEFAULT_FILE_ORIGIN } from '../context';
 import { dayText } from './orders';
 
 /** One news item as the host keeps it; `type`: 0 platform, 1 venue, 2 club, 3 scenic area. */
@@ -44,15 +45,27 @@ const items: Item[] = [
   { title: '岚桐区公共文化服务满意度调查开始', type: 0, author: '刘航', source: '', summary: '欢迎居民通过线上问卷留下意见和建议。', picture: false, areaId: 'ar01', villageId: 'vl0101' },
 ];
 
-/** The body of a news item: its summary and a closing line; one item carries markup that must never run. */
-function contentOf(item: Item, i: number): string {
-  const body = `<p>${item.summary}</p><p>详情请关注“${item.source || '岚桐区文化和旅游局'}”发布的后续通知。</p>`;
+/**
+ * The body of a news item: its summary and a closing line. The first item shows its picture
+ * inside the text, at a complete address on the file server; one item carries markup that must
+ * never run.
+ */
+function contentOf(item: Item, i: number, fileOrigin: string): string {
+  const picture = i === 0 ? `<img src="${fileOrigin}/files/news/n1.jpg" alt="">` : '';
+  const body = `<p>${item.summary}</p>${picture}<p>详情请关注“${item.source || '岚桐区文化和旅游局'}”发布的后续通知。</p>`;
   if (i !== 2) return body;
   return `${body}<script>window.__newsXss = 1</script><img src="x" onerror="window.__newsXss = 2"><p><a href="javascript:window.__newsXss = 3">开放时间表</a></p>`;
 }
 
-/** News items n1…n14 (newest first); n3 carries a script in its body, n13 has no author, n14 no source. */
-export const news: SeedNews[] = items.map((item, i) => {
+/**
+ * News items n1…n14 (newest first), pictures in their text on `fileOrigin`; n3 carries a script
+ * in its body, n13 has no author, n14 no source.
+ */
+export function seedNews(fileOrigin: string = DEFAULT_FILE_ORIGIN): SeedNews[] {
+  return items.map((item, i) => newsItem(item, i, fileOrigin));
+}
+
+function newsItem(item: Item, i: number, fileOrigin: string): SeedNews {
   const day = dayText(-(i * 2 + 1));
   return {
     id: `n${i + 1}`,
@@ -64,8 +77,11 @@ export const news: SeedNews[] = items.map((item, i) => {
     relTime: i % 4 === 3 ? '' : `${day} 10:00:00`,
     createTime: `${day} 09:30:00`,
     noHtmlContent: item.summary,
-    content: contentOf(item, i),
+    content: contentOf(item, i, fileOrigin),
     areaId: item.areaId,
     villageId: item.villageId,
   };
-});
+}
+
+/** The news items as a host on the default file port hands them out. */
+export const news: SeedNews[] = seedNews();

@@ -110,6 +110,8 @@ export interface FakeScript {
   statusBarHeight: number;
   windowWidth: number;
   chosenImages: ChosenImage[];
+  /** Bytes of local files by address; any other local file reads as a small PNG picture. */
+  localFiles: Record<string, Uint8Array>;
   providers: Array<{ name: string; id: string; type: string }>;
   canShare: boolean;
   hasSystemShare: boolean;
@@ -135,6 +137,9 @@ export interface FakePlatform extends Platform {
   /** Let pending fake timers and promises of the services settle. */
   flush(): Promise<void>;
 }
+
+/** The first bytes of a PNG picture: what a local file the test did not script holds. */
+const SMALL_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 
 function emptyRecord(): FakeRecord {
   return {
@@ -191,6 +196,7 @@ function defaultScript(): FakeScript {
     statusBarHeight: 20,
     windowWidth: 375,
     chosenImages: [],
+    localFiles: {},
     providers: [],
     canShare: false,
     hasSystemShare: false,
@@ -413,6 +419,10 @@ export function fakePlatform(overrides: Partial<FakeScript> = {}): FakePlatform 
       },
       async openDocument(filePath) {
         record.openedDocuments.push(filePath);
+      },
+      async head(filePath, length) {
+        const bytes = script.localFiles[filePath] ?? SMALL_PNG;
+        return { size: bytes.length, bytes: bytes.slice(0, length) };
       },
     },
 

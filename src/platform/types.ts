@@ -148,6 +148,8 @@ export interface FsService {
   keep(dir: string, key: string, tempFilePath: string): Promise<string>;
   /** Open a downloaded document with the system; `name` is the file's name where one is known. */
   openDocument(filePath: string, name?: string): Promise<void>;
+  /** Size of a local file (a chosen or cropped picture) and its first `length` bytes. */
+  head(filePath: string, length: number): Promise<{ size: number; bytes: Uint8Array }>;
   /**
    * True where a picture shown from its address is kept by the platform itself (a browser's own
    * cache): the picture cache then downloads nothing, the picture's own load is the one copy.

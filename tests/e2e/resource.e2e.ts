@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, phonePagePerTest, setGate } from './harness';
+import { e2eEnv, phonePagePerTest, setGate } from './harness';
 import { TEST_USER } from '../../server/seed/users';
 
 let page: Page;
@@ -10,7 +10,8 @@ const active = () => page.locator('.cyh-page[data-active="true"]');
 const route = () => active().getAttribute('data-route');
 const toast = (text: string) => page.locator('.van-toast:visible').getByText(text, { exact: true });
 const part = (n: number) => active().locator('.album__part').nth(n - 1);
-const media = (name: string) => `${page.url().split('/#')[0]}/files/media/${name}`;
+/** Where the host keeps album media: its file server, an origin other than the app's. */
+const media = async (name: string) => `${(await e2eEnv()).host.files}/files/media/${name}`;
 
 async function openAlbum(kind: string, id: string, heading: string): Promise<void> {
   await page.goto(`/#/pages/resource/detail_${kind}?id=${id}`);
@@ -61,9 +62,9 @@ describe('album pages', () => {
   it('plays a video album and switches its parts', async () => {
     await openAlbum('video', 'r1', '越剧名家名段赏析');
     const video = active().locator('video');
-    await expect.poll(() => video.getAttribute('src')).toBe(media('video-1.webm'));
+    await expect.poll(() => video.getAttribute('src')).toBe(await media('video-1.webm'));
     await part(2).click();
-    await expect.poll(() => video.getAttribute('src')).toBe(media('video-2.webm'));
+    await expect.poll(() => video.getAttribute('src')).toBe(await media('video-2.webm'));
     expect(await active().locator('.album__part--on').textContent()).toContain('第2部分');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 }).toBeGreaterThan(0.3);
     expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
@@ -73,7 +74,7 @@ describe('album pages', () => {
     await openAlbum('audio', 'ra2', '民乐合奏精选');
     await part(2).click();
     const audio = active().locator('audio');
-    await expect.poll(() => audio.getAttribute('src')).toBe(media('audio-1.wav'));
+    await expect.poll(() => audio.getAttribute('src')).toBe(await media('audio-1.wav'));
     await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 8000 }).toBeGreaterThan(0.2);
     expect(await active().locator('.audio__title').textContent()).toBe('渔舟');
   });
@@ -106,7 +107,7 @@ describe('album pages', () => {
     const posted = page.waitForRequest((r) => r.url().includes('/front/comment/saveComment'));
     await postMessage('渔港的照片真好看');
     const body = (await posted).postDataJSON();
-    expect(body).toEqual({ sourceId: 'ri1', model: 6, type: 1, content: '渔港的照片真好看', url: `${await appUrl()}/files/media/picture-2.svg` });
+    expect(body).toEqual({ sourceId: 'ri1', model: 6, type: 1, content: '渔港的照片真好看', url: await media('picture-2.svg') });
     await toast('留言成功').waitFor();
   });
 

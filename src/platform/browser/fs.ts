@@ -1,6 +1,8 @@
 import type { FsService } from '../types';
 
 const SAFE_OPEN = /^(https?:|blob:)/i;
+/** Local files: what the picture choice and the crop hand out. */
+const LOCAL_FILE = /^(blob:|data:)/i;
 
 function cacheRequest(key: string): Request {
   return new Request(`${location.origin}/__cache/${encodeURIComponent(key)}`);
@@ -59,6 +61,11 @@ export function fsService(store: CacheStorage | undefined = globalThis.caches): 
       a.click();
       a.remove();
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    },
+    async head(filePath, length) {
+      if (!LOCAL_FILE.test(filePath)) throw new Error('head: not a local file');
+      const blob = await (await fetch(filePath)).blob();
+      return { size: blob.size, bytes: new Uint8Array(await blob.slice(0, length).arrayBuffer()) };
     },
   };
 }

@@ -43,7 +43,7 @@ describe('uploadImage', () => {
   it('posts the file as the part "file" to the file server and reports progress', async () => {
     const fake = withUpload({ progress: [30, 100], data: '{"data":"upload/x.png"}' });
     const seen: number[] = [];
-    await expect(uploadImage('blob:pick/1', (p) => seen.push(p))).resolves.toBe('upload/x.png');
+    await expect(uploadImage('blob:pick/1', (p) => seen.push(p))).resolves.toEqual({ kind: 'stored', path: 'upload/x.png' });
     expect(fake.record.uploads).toEqual([
       expect.objectContaining({ url: uploadUrl(), name: 'file', file: 'blob:pick/1', formData: undefined, timeout: 60_000 }),
     ]);
@@ -54,9 +54,9 @@ describe('uploadImage', () => {
     ['the transfer fails', { fail: 'network' }],
     ['the server refuses', { statusCode: 415, data: '{"message":"只能上传图片"}' }],
     ['the answer is unreadable', { data: 'oops' }],
-  ])('resolves undefined when %s', async (_what, answer) => {
+  ])('fails when %s', async (_what, answer) => {
     withUpload(answer);
-    await expect(uploadImage('blob:pick/2')).resolves.toBeUndefined();
+    await expect(uploadImage('blob:pick/2')).resolves.toEqual({ kind: 'failed' });
   });
 
   it('settles and aborts a task the platform never ends', async () => {
@@ -71,7 +71,7 @@ describe('uploadImage', () => {
     fake.net.upload = () => hanging;
     const done = uploadImage('blob:pick/3');
     await vi.advanceTimersByTimeAsync(70_000);
-    await expect(done).resolves.toBeUndefined();
+    await expect(done).resolves.toEqual({ kind: 'failed' });
     expect(abort).toHaveBeenCalledOnce();
   });
 
@@ -80,13 +80,13 @@ describe('uploadImage', () => {
     fake.net.upload = () => {
       throw new Error('unsupported file address');
     };
-    await expect(uploadImage('c:/x.png')).resolves.toBeUndefined();
+    await expect(uploadImage('c:/x.png')).resolves.toEqual({ kind: 'failed' });
 
     withUpload({ progress: [50], data: '{"data":"upload/y.png"}' });
     await expect(
       uploadImage('blob:pick/4', () => {
         throw new Error('listener');
       }),
-    ).resolves.toBe('upload/y.png');
+    ).resolves.toEqual({ kind: 'stored', path: 'upload/y.png' });
   });
 });
