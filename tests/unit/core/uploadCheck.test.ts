@@ -19,7 +19,7 @@ const EXE = bytes('MZ', [0x90, 0, 3, 0], tail);
 const OVER_SIZE = new Uint8Array(PICTURE_MAX_BYTES + 1);
 OVER_SIZE.set(PNG);
 
-const SAMPLES: Array<[string, Uint8Array, string | undefined]> = [
+const SAMPLES: Array<[string, Uint8Array<ArrayBuffer>, string | undefined]> = [
   ['a PNG', PNG, 'png'],
   ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0], tail), 'jpeg'],
   ['a GIF87a', bytes('GIF87a', tail), 'gif'],
@@ -58,7 +58,7 @@ describe('the phone and the file server agree', () => {
   });
   afterAll(() => files.close());
 
-  async function serverTakes(sample: Uint8Array): Promise<boolean> {
+  async function serverTakes(sample: Uint8Array<ArrayBuffer>): Promise<boolean> {
     const form = new FormData();
     form.append('file', new Blob([sample]), 'x.png');
     const request = new Request('http://files.local/', { method: 'POST', body: form });
