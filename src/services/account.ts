@@ -62,8 +62,9 @@ export type LoginResult =
   | { kind: 'failed' };
 
 function loginAnswer(body: unknown): LoginResult {
-  if (envelope(body).sucFlag === true) return { kind: 'in', data: envelope(body).data };
-  return { kind: 'refused', message: messageText(body) };
+  const { sucFlag, data } = envelope(body);
+  if (sucFlag === true) return { kind: 'in', data };
+  return sucFlag === false ? { kind: 'refused', message: messageText(body) } : { kind: 'failed' };
 }
 
 /**
