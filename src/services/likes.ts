@@ -118,9 +118,8 @@ export function useLike(options: LikeOptions): Like {
 
   async function probeInto(id: string): Promise<void> {
     const found = await probeLike(options.request, id);
-    if (found === undefined) return;
-    liked.value = found;
-    known = true;
+    known = found !== undefined;
+    if (found !== undefined) liked.value = found;
   }
 
   return {
