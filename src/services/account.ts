@@ -90,9 +90,11 @@ export function logIn(request: RequestFn, url: string, data: Record<string, stri
 
 /**
  * What a logout's answer says of the login: `out` the host took the logout; `gone` it answered
- * with the login gate (the session had already ended there); undefined: the login may live on.
+ * with the login gate (the session had already ended there; the request client has opened the
+ * login page); undefined: the login may live on.
  */
 export function logoutEnd(outcome: Outcome): 'out' | 'gone' | undefined {
+  if (outcome.kind === 'none' && outcome.login) return 'gone';
   if (outcome.kind !== 'answer') return undefined;
   const e = envelope(outcome.body);
   if (e.sucFlag === true) return 'out';

@@ -47,4 +47,10 @@ describe('logout outcome', () => {
     expect(rec.secure.has(USER_COOKIE_KEY)).toBe(!answer.ok);
     expect(transport.sent).toHaveLength(1);
   });
+
+  it('met by the gate with a failure status and no login stored: the session is gone too', async () => {
+    const outcome = await accountService(createRequest(scriptedTransport({ ok: false, status: 401, data: { sucFlag: false, message: '请登录后操作' } }))).logout();
+    expect(logoutEnd(outcome)).toBe('gone');
+    expect(rec.pushed).toEqual(['/pages/public/login']);
+  });
 });
