@@ -4,7 +4,7 @@
  * Bodies (JSON or form fields, both accepted):
  * - POST /front/user/login       { userName: phone number, password }
  * - POST /front/user/thirdLogin  { provider: "weixin" | "qq" | "sinaweibo", code: authorisation code }
- * - GET|POST /front/user/logout  no fields
+ * - GET|POST /front/user/logout  no fields, login required
  * - GET /front/user/getUserInfo  no fields, login required
  * A login answers `data` = the user's record without its password and sets two cookies,
  * `nickName` and `cyh` (the session token, HttpOnly). A refused login answers `sucFlag` false
@@ -94,7 +94,9 @@ function routes(app: FastifyInstance, ctx: HostContext): void {
     return logIn(reply, user);
   });
 
+  /** Login only: a session that has ended already meets the gate. */
   const logout = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!ctx.requireLogin(req, reply)) return reply;
     const token = readCookie(req, 'cyh');
     if (token) ctx.sessions.delete(token);
     reply.header('set-cookie', ['nickName=; Max-Age=0; Path=/', 'cyh=; Max-Age=0; HttpOnly; Path=/']);

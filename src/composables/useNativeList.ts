@@ -45,8 +45,11 @@ export interface PageAnswer {
   pageSize: number;
 }
 
+/** An adapter's reading of an answer that leaves the list as it is (the page has told the user why). */
+export const KEEP_LIST = Symbol('keep list');
+
 /** Reads the rows and the page count from an answer body; undefined for a body it cannot read. */
-export type PageAdapter = (body: unknown) => PageAnswer | undefined;
+export type PageAdapter = (body: unknown) => PageAnswer | typeof KEEP_LIST | undefined;
 
 function member(body: unknown, name: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
@@ -201,6 +204,10 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
   function apply(entry: PagedList<R>, page: number, body: unknown, refresh: boolean): void {
     const answer = adapter(body);
     const ownRefresh = refresh && refreshing.value;
+    if (answer === KEEP_LIST) {
+      if (ownRefresh) endRefresh();
+      return;
+    }
     if (!answer) return lost(entry, page, refresh);
     if (entry.failed) {
       entry.failed = false;

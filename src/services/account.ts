@@ -1,9 +1,9 @@
 /**
- * Service calls of the account pages: points totals, station letters, the profile update, the
- * app's download QR picture and the logout.
+ * Service calls of the account pages: the login, points totals, station letters, the profile
+ * update, the app's download QR picture and the logout.
  */
 import type { RequestFn } from '@/utils/request';
-import { LOGOUT_PATH } from '@/utils/request';
+import { LoginAnswerError, LOGOUT_PATH, NOT_LOGGED_IN } from '@/utils/request';
 import { ask, askOutcome, envelope, messageText, textOf, type Outcome } from './ask';
 import { storedUserId } from '@/utils/ticketQr';
 
@@ -47,6 +47,58 @@ function letterOf(row: unknown): StationLetter | undefined {
 function writeAnswer(body: unknown): WriteAnswer | undefined {
   if (body === undefined) return undefined;
   return { sucFlag: envelope(body).sucFlag === true, message: messageText(body) ?? '' };
+}
+
+/** Shown when a login got no usable answer, or a refusal that says nothing. */
+export const LOGIN_FAILED = '登录失败，请稍后再试';
+
+/** How a login ended. */
+export type LoginResult =
+  /** The host took it; `data` as the answer carries it (the user's record, or nothing). */
+  | { kind: 'in'; data: unknown }
+  /** The host refused it; `message` when its answer says why. */
+  | { kind: 'refused'; message: string | undefined }
+  /** No usable answer. */
+  | { kind: 'failed' };
+
+function loginAnswer(body: unknown): LoginResult {
+  const { sucFlag, data } = envelope(body);
+  if (sucFlag === true) return { kind: 'in', data };
+  return sucFlag === false ? { kind: 'refused', message: messageText(body) } : { kind: 'failed' };
+}
+
+/**
+ * A login through the request client. A refused login whose answer carries no cookies reaches
+ * the error road; its answer still tells the refusal (a wrong password is not a failure to
+ * wait out). An accepted answer without cookies logs nobody in.
+ */
+export function logIn(request: RequestFn, url: string, data: Record<string, string>): Promise<LoginResult> {
+  return new Promise((resolve) => {
+    request<unknown>({
+      url,
+      method: 'post',
+      data,
+      success: (res) => resolve(loginAnswer(res.data)),
+      error: (e) => {
+        const refused = e instanceof LoginAnswerError ? loginAnswer(e.body) : undefined;
+        resolve(refused?.kind === 'refused' ? refused : { kind: 'failed' });
+      },
+      complete: () => resolve({ kind: 'failed' }),
+    });
+  });
+}
+
+/**
+ * What a logout's answer says of the login: `out` the host took the logout; `gone` it answered
+ * with the login gate (the session had already ended there; the request client has opened the
+ * login page); undefined: the login may live on.
+ */
+export function logoutEnd(outcome: Outcome): 'out' | 'gone' | undefined {
+  if (outcome.kind === 'none' && outcome.login) return 'gone';
+  if (outcome.kind !== 'answer') return undefined;
+  const e = envelope(outcome.body);
+  if (e.sucFlag === true) return 'out';
+  return e.message === NOT_LOGGED_IN ? 'gone' : undefined;
 }
 
 export function accountService(request: RequestFn) {

@@ -4,7 +4,7 @@
  */
 import { AREA, CITYID, LEVEL, PROVINCEID } from '@/config';
 import type { RequestFn } from '@/utils/request';
-import { formatRichText, parseTime } from '@/utils/common';
+import { decodeEntities, formatRichText, parseTime } from '@/utils/common';
 import { areaRecordOf } from '@/utils/home';
 import type { AreaNode, AreaSelection } from '@/utils/area';
 import { askOutcome, envelope, textOf } from './ask';
@@ -166,7 +166,8 @@ export function searchHit(row: unknown, fileUrl: string): SearchHit {
   return {
     id: textOf(r.id),
     cover: fileUrl + textOf(r.cover),
-    title: formatRichText(r.title),
+    // Plain text to show: the tags stripped, then the character references decoded.
+    title: decodeEntities(formatRichText(r.title)),
     type: Number(r.type),
     typeName: textOf(r.typeName),
   };

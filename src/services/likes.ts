@@ -4,6 +4,8 @@
  * like is taken, cancelling at once. The host refuses a like that is already given.
  *
  * What the page shows follows what the host holds:
+ * - a probe whose like fails (a failure status, no answer, the login gate) finds nothing: the
+ *   item shows as not liked and the next tap probes again, its like doubling as the probe;
  * - a probe whose cancel is refused (or gets no answer) leaves the item liked, since the
  *   probe's own like is then still on the host;
  * - a tap whose answer never arrives (time-out, lost connection) is followed by a fresh probe;
@@ -12,7 +14,7 @@
  */
 import { readonly, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue';
 import { platform } from '@/platform';
-import type { RequestFn } from '@/utils/request';
+import { NOT_LOGGED_IN, type RequestFn } from '@/utils/request';
 import { askOutcome, envelope, type Outcome } from './ask';
 
 /** What is liked; the host keys likes by id alone, the kind keeps the guards of two kinds apart. */
@@ -25,6 +27,8 @@ export const CANCEL_LIKE_PATH = '/front/cancelLike';
 export type LikeWrite =
   | { kind: 'taken'; message: string }
   | { kind: 'refused'; message: string }
+  /** The host did nothing it tells of: a failure status, or the login gate ("请登录后操作"). */
+  | { kind: 'failed'; message: string }
   /** No answer (time-out, lost connection): the host may or may not have done it. */
   | { kind: 'unknown' }
   /** Ended without an outcome (the login page was opened, a re-send failed). */
@@ -32,10 +36,11 @@ export type LikeWrite =
 
 function readWrite(outcome: Outcome): LikeWrite {
   if (outcome.kind === 'none') return { kind: 'none' };
-  if (outcome.kind === 'failed') return outcome.answered ? { kind: 'refused', message: '' } : { kind: 'unknown' };
+  if (outcome.kind === 'failed') return outcome.answered ? { kind: 'failed', message: '' } : { kind: 'unknown' };
   const e = envelope(outcome.body);
   const message = typeof e.message === 'string' ? e.message : '';
-  return e.sucFlag === true ? { kind: 'taken', message } : { kind: 'refused', message };
+  if (e.sucFlag === true) return { kind: 'taken', message };
+  return message === NOT_LOGGED_IN ? { kind: 'failed', message } : { kind: 'refused', message };
 }
 
 /** The two writes of the like protocol: the id in the query field `resourceId`, no body. */
@@ -51,7 +56,7 @@ export function likeWrites(request: RequestFn) {
 /**
  * The state the probe finds: false when the host took the probe's like and then its cancel;
  * true when it refused the like (already liked) or kept the probe's like; undefined when the
- * like got no outcome (the state stays as it was).
+ * like failed or got no outcome (nothing is known).
  */
 export async function probeLike(request: RequestFn, id: string): Promise<boolean | undefined> {
   const writes = likeWrites(request);
@@ -74,7 +79,7 @@ export interface LikeOptions {
 }
 
 export interface Like {
-  /** True while the host holds the user's like of the item (false at first). */
+  /** True while the host holds the user's like of the item (false at first and while not known). */
   liked: Readonly<Ref<boolean>>;
   /** True while a probe or a tap of this item is on its way. */
   busy: Readonly<Ref<boolean>>;
@@ -82,8 +87,9 @@ export interface Like {
   probe(): Promise<void>;
   /**
    * The like button: cancels while liked, likes otherwise; the answer's `message` is shown
-   * as a toast without icon; the state changes only when the host took the write. Ignored
-   * while a write of the item is on its way.
+   * as a toast without icon; the state changes only when the host took the write. While the
+   * state is not known (no probe found it), the like is the probe: refused, the item was liked
+   * already. Ignored while a write of the item is on its way.
    */
   toggle(): Promise<void>;
 }
@@ -91,6 +97,8 @@ export interface Like {
 /** The like state of one item on one page. */
 export function useLike(options: LikeOptions): Like {
   const liked = ref(false);
+  /** Whether `liked` is what the host told (a probe or a write found it). */
+  let known = false;
   const busy = ref(false);
   const key = () => `${options.kind}:${toValue(options.id)}`;
 
@@ -110,6 +118,7 @@ export function useLike(options: LikeOptions): Like {
 
   async function probeInto(id: string): Promise<void> {
     const found = await probeLike(options.request, id);
+    known = found !== undefined;
     if (found !== undefined) liked.value = found;
   }
 
@@ -122,9 +131,11 @@ export function useLike(options: LikeOptions): Like {
         const wasLiked = liked.value;
         const writes = likeWrites(options.request);
         const answer = await (wasLiked ? writes.cancel(id) : writes.like(id));
-        if (answer.kind === 'taken' || answer.kind === 'refused') {
+        if (answer.kind === 'taken' || answer.kind === 'refused' || answer.kind === 'failed') {
           if (answer.message !== '') platform().ui.toast({ title: answer.message, icon: 'none' });
           if (answer.kind === 'taken') liked.value = !wasLiked;
+          if (answer.kind === 'refused' && !known) liked.value = true;
+          if (answer.kind !== 'failed') known = true;
         } else if (answer.kind === 'unknown') {
           await probeInto(id);
         }

@@ -156,14 +156,17 @@ export function leadToRecords(text: string, outcome: Outcome): void {
 
 export function volunteerService(request: RequestFn) {
   return {
-    /** Signs the user up for a project (no body: the id in the query) and shows what follows. */
-    async signUp(projectId: string): Promise<SignUpResult> {
+    /**
+     * Signs the user up for a project (no body: the id in the query) and shows what follows;
+     * true when the host took the sign-up.
+     */
+    async signUp(projectId: string): Promise<boolean> {
       const outcome = await askOutcome(request, { url: `${APPLY_PATH}?projectId=${encodeURIComponent(projectId)}`, method: 'post' });
       const result = signUpResult(outcome);
       if (result.kind === 'toast') toast(result.text);
       else if (result.kind === 'offer') await offerRegistration();
       else if (result.kind === 'unknown') leadToRecords(UNKNOWN_SIGN_UP, outcome);
-      return result;
+      return outcome.kind === 'answer' && envelope(outcome.body).sucFlag === true;
     },
     /** The user's volunteer state; undefined without a readable answer. */
     async state(): Promise<StateDialog | undefined> {

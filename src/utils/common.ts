@@ -25,6 +25,51 @@ export function formatRichText(html: unknown): string {
     .replace(/&nbsp;/g, '');
 }
 
+/** Named character references that server texts carry, with the characters they stand for. */
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  middot: '·',
+  hellip: '…',
+  mdash: '—',
+  ndash: '–',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  laquo: '«',
+  raquo: '»',
+  bull: '•',
+  times: '×',
+  divide: '÷',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  yen: '¥',
+  deg: '°',
+};
+
+function fromCodePoint(code: number): string | undefined {
+  return Number.isInteger(code) && code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) ? String.fromCodePoint(code) : undefined;
+}
+
+/**
+ * Plain text with its character references ("&amp;", "&quot;", "&#39;", "&#x4e2d;") turned into
+ * the characters they stand for, in one pass ("&amp;lt;" gives "&lt;"). Unknown references stay
+ * as written. The result is text to show as text, never markup.
+ */
+export function decodeEntities(value: unknown): string {
+  return text(value).replace(/&(#[xX][0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, ref: string) => {
+    if (ref[0] !== '#') return Object.hasOwn(NAMED_ENTITIES, ref) ? NAMED_ENTITIES[ref] : whole;
+    const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+    return fromCodePoint(code) ?? whole;
+  });
+}
+
 const RICH_TEXT_STYLES: Record<string, string> = {
   p: "<p style='font-size:14px !important;'",
   span: "<span style='font-size:14px !important;'",

@@ -83,6 +83,16 @@ export function loginCookieText(setCookie: readonly string[] | undefined): strin
   return `nickName=${v1};cyh=${v2}`;
 }
 
+/**
+ * The failure `error` receives for a login answer from which no login cookie can be built; it
+ * carries the answer body, so the login page can show a refusal's `message`.
+ */
+export class LoginAnswerError extends Error {
+  constructor(readonly body: unknown) {
+    super('login answer without a usable set-cookie');
+  }
+}
+
 type Filled = Required<Pick<RequestOptions<unknown>, 'url' | 'method' | 'header' | 'success' | 'error'>> &
   RequestOptions<unknown>;
 
@@ -211,7 +221,7 @@ export function createRequest(transport: HttpTransport, clientOptions: RequestCl
     if (o.url === LOGIN_PATH || o.url === THIRD_LOGIN_PATH) {
       const text = loginCookieText(res.setCookie);
       if (text === undefined) {
-        callError(o, new Error('login answer without a usable set-cookie'));
+        callError(o, new LoginAnswerError(res.data));
         end();
         return;
       }

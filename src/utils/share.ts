@@ -1,4 +1,5 @@
 import type { ShareContent, ShareTarget } from '@/platform';
+import { decodeEntities } from './common';
 
 /** One share service of the device, as stored under `providerList`. */
 export interface ShareProvider {
@@ -81,7 +82,8 @@ export function shareLink(href: string, h5Url: string): string {
 
 /** What goes to the share service: plain text carries no picture. */
 export function shareContent(info: ShareInfo, h5Url: string, type: 0 | 1 = 0): ShareContent {
-  const content: ShareContent = { title: info.title, summary: info.summary, href: shareLink(info.href, h5Url) };
+  // The summary goes out as plain text: character references left by stripped rich text are decoded.
+  const content: ShareContent = { title: info.title, summary: decodeEntities(info.summary), href: shareLink(info.href, h5Url) };
   if (type === 0 && info.imageUrl) content.imageUrl = info.imageUrl;
   return content;
 }

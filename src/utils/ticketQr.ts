@@ -25,6 +25,15 @@ export function ticketQrText(code: unknown, kind: TicketKind, userId: unknown): 
   return `${code}${SEPARATOR[kind]}${userId}`;
 }
 
+/**
+ * The QR text on a ticket page: an empty pickup code still gives a code (the separator and the
+ * user id), which the pickup terminals take; undefined only when no user id is stored.
+ */
+export function ticketPageQrText(code: unknown, kind: TicketKind, userId: unknown): string | undefined {
+  if (!present(userId)) return undefined;
+  return `${present(code) ? code : ''}${SEPARATOR[kind]}${userId}`;
+}
+
 /** The `id` of the stored user record, read now; undefined when no usable record is stored. */
 export function storedUserId(): string | number | undefined {
   const info = platform().storage.getSync<{ id?: unknown }>('userInfo');

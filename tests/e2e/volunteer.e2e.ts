@@ -181,8 +181,9 @@ describe('signing up for a project', () => {
     await active().getByRole('button', { name: '报名开始' }).dblclick();
     await page.getByText('报名成功').waitFor();
     expect(signUps).toHaveLength(1);
-    await active().getByRole('button', { name: '报名开始' }).click();
-    await page.getByText('您已报名该项目').waitFor();
+    // taken: the button says so and sends nothing more
+    await expect.poll(async () => (await active().locator('.project__join').textContent())?.trim()).toBe('已报名');
+    expect(await active().locator('.project__join').isDisabled()).toBe(true);
 
     await page.goto('/');
     await openMyVolunteer();

@@ -32,6 +32,11 @@ export interface ClubPerson {
 /** The reason sent when the join sheet's reason box is left empty. */
 export const DEFAULT_JOIN_REASON = '我对贵社团的内容充满兴趣，想一起参与，请准予我加入贵社团。';
 
+/** The join application's body: an empty reason is sent as the default one (a reason of blanks as typed). */
+export function joinBody(clubId: string, applyInfo: string): { clubId: string; applyInfo: string } {
+  return { clubId, applyInfo: applyInfo === '' ? DEFAULT_JOIN_REASON : applyInfo };
+}
+
 export function clubInfoOf(body: unknown, fileUrl: string): { info: ClubInfo; content: string } | undefined {
   const d = recordOf(body);
   if (!d) return undefined;

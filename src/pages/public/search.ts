@@ -1,17 +1,17 @@
 /** Rules of the search page: reading its answers and the voice input. */
 import { platform } from '@/platform';
-import { envelopePage, type PageAdapter } from '@/composables/useNativeList';
+import { envelopePage, KEEP_LIST, type PageAdapter } from '@/composables/useNativeList';
 import { envelope } from '@/services/ask';
 
 export const REFUSED_TEXT = '请输入检索词';
 export const SPEECH_FAILED_TEXT = '语音识别失败';
 export const SPEECH_UNAVAILABLE_TEXT = '当前浏览器不支持语音输入';
 
-/** The usual list answer; a refused one toasts "请输入检索词" and changes nothing. */
+/** The usual list answer; a refused one toasts "请输入检索词" and changes nothing else (a refresh ends). */
 export const searchPage: PageAdapter = (body) => {
   if (envelope(body).sucFlag === false) {
     platform().ui.toast({ title: REFUSED_TEXT, icon: 'none' });
-    return undefined;
+    return KEEP_LIST;
   }
   return envelopePage(body);
 };

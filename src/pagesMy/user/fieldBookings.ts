@@ -2,7 +2,7 @@
 import { textOf } from '@/services/ask';
 import { FIELD_BOOKING_LISTS } from '@/services/venue';
 import type { RecordTab } from '@/composables/useRecordList';
-import { statusIs, ticketQrText } from '@/utils/ticketQr';
+import { statusIs, ticketPageQrText } from '@/utils/ticketQr';
 
 export const FIELD_APPLY_STATUS: Readonly<Record<number, string>> = Object.freeze({ 0: '待审核', 1: '已通过', 2: '已拒绝', 3: '已取消' });
 
@@ -75,7 +75,7 @@ export function fieldTicket(data: Record<string, unknown> | undefined, userId: u
     time: textOf(data.time),
     address: textOf(data.address),
     ticketNum,
-    ticketQrcode: ticketNum === '' ? `_2_${textOf(userId)}` : ticketQrText(ticketNum, 'field', userId),
+    ticketQrcode: ticketPageQrText(ticketNum, 'field', userId),
     void: statusIs(data.status, 2, 3),
   };
 }

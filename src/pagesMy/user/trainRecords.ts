@@ -4,7 +4,7 @@
  */
 import { textOf } from '@/services/ask';
 import { statusCode } from '@/services/train';
-import { ticketQrText } from '@/utils/ticketQr';
+import { ticketPageQrText } from '@/utils/ticketQr';
 
 /** The picture of a record that has none. */
 export const NO_PICTURE = '/static/icon/shen.png';
@@ -137,7 +137,7 @@ export interface TrainTicket {
   cycle: string[];
   address: string;
   ticketNum: string;
-  /** Undefined when no QR code can be built (no pickup code or no stored user). */
+  /** Undefined when no QR code can be built (no stored user); an empty pickup code still gives one. */
   ticketQrcode: string | undefined;
 }
 
@@ -149,6 +149,6 @@ export function trainTicket(q: Record<string, string | undefined>, userId: unkno
     cycle: cycleLines(q.trainCycle),
     address: q.address ?? '',
     ticketNum,
-    ticketQrcode: ticketQrText(ticketNum, 'training', userId),
+    ticketQrcode: ticketPageQrText(ticketNum, 'training', userId),
   };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
-import { clearObj, formatRichText, getDistance, getParam, parseTime, replaceRichText } from '@/utils/common';
+import { clearObj, decodeEntities, formatRichText, getDistance, getParam, parseTime, replaceRichText } from '@/utils/common';
 import { minimalPlatform, type Recorded } from './fixtures';
 
 let rec: Recorded;
@@ -32,6 +32,23 @@ describe('formatRichText', () => {
     [null, ''],
   ])('%j gives %j', (input, expected) => {
     expect(formatRichText(input)).toBe(expected);
+  });
+});
+
+describe('decodeEntities', () => {
+  it.each([
+    ['岚桐&amp;澄屿非遗&quot;周末课堂&quot;开课', '岚桐&澄屿非遗"周末课堂"开课'],
+    ['&lt;script&gt;alert(1)&lt;/script&gt;', '<script>alert(1)</script>'],
+    ['&#39;单&#39; &#x4E2D;&#20013; &ldquo;引&rdquo;', "'单' 中中 “引”"],
+    ['once only: &amp;lt; stays &lt;', 'once only: &lt; stays <'],
+    ['unknown &foo; and bare & stay; &#0; &#xD800; too', 'unknown &foo; and bare & stay; &#0; &#xD800; too'],
+    [undefined, ''],
+  ])('%j gives %j', (input, expected) => {
+    expect(decodeEntities(input)).toBe(expected);
+  });
+
+  it('after the tags are stripped, a search title reads as its words', () => {
+    expect(decodeEntities(formatRichText('<p>岚桐&amp;澄屿 &lt;b&gt;开课</p>'))).toBe('岚桐&澄屿<b>开课');
   });
 });
 

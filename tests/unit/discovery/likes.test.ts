@@ -58,6 +58,8 @@ describe('like probe', () => {
     ['the cancel refused: the probe like stays on the host, so liked', { [LIKE_PATH]: [ok()], [CANCEL_LIKE_PATH]: [no('取消失败')] }, [LIKE_PATH, CANCEL_LIKE_PATH], true],
     ['the cancel unanswered: the last state the host confirmed is liked', { [LIKE_PATH]: [ok()], [CANCEL_LIKE_PATH]: ['lost'] }, [LIKE_PATH, CANCEL_LIKE_PATH], true],
     ['the like unanswered: stays not liked, nothing more sent', { [LIKE_PATH]: ['lost'] }, [LIKE_PATH], false],
+    ['the like refused with a failure status: not liked, nothing more sent', { [LIKE_PATH]: ['status'] }, [LIKE_PATH], false],
+    ['the like met by the login gate: not liked, nothing more sent', { [LIKE_PATH]: [no('请登录后操作')] }, [LIKE_PATH], false],
   ])('%s', async (_name, script, paths, liked) => {
     const h = host(script);
     const like = useLike({ request: h.request, kind: 'news', id: 'n1' });
@@ -125,6 +127,23 @@ describe('like button', () => {
     expect(h.paths()).toEqual([LIKE_PATH, LIKE_PATH]);
     await h.flush();
     await Promise.all(pending);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['takes the like', ok('点赞成功'), true],
+    ['is refused: the item was liked already', no('您已经点过赞了'), true],
+    ['fails again: still not known', 'status', false],
+  ])('after a failed probe the next tap likes, and the tap is the probe: when it %s', async (_name, reply, liked) => {
+    const h = host({ [LIKE_PATH]: ['status', reply, ok('点赞成功')], [CANCEL_LIKE_PATH]: [ok('取消点赞成功')] });
+    const like = useLike({ request: h.request, kind: 'news', id: 'n1' });
+    await like.probe();
+    expect(like.liked.value).toBe(false);
+    await like.toggle();
+    expect(h.paths()).toEqual([LIKE_PATH, LIKE_PATH]);
+    expect(like.liked.value).toBe(liked);
+    // once known, the next tap toggles from what the host holds
+    await like.toggle();
+    expect(h.paths().at(-1)).toBe(liked ? CANCEL_LIKE_PATH : LIKE_PATH);
   });
 
   it('a tap without an answer is followed by a probe, so the screen shows what the host holds', async () => {

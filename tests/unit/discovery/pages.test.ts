@@ -3,6 +3,7 @@ import City from '@/pages/index/city.vue';
 import Search from '@/pages/public/search.vue';
 import type { FakeScript } from '@/platform/fake';
 import { mountAsPage } from '../home/mount';
+import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';
 
 const TREE = {
   sucFlag: true,
@@ -112,6 +113,9 @@ describe('search page', () => {
     m.of('/front/serach/fingByPage')[3].answer({ sucFlag: false, message: '请输入检索词', data: [] });
     await m.settle();
     expect(m.toasts()).toEqual(['请输入检索词']);
+    expect(titles(m)).toEqual(['甲']);
+    expect(m.w.find('.search__footer').text()).not.toBe(LOAD_FAILED_TEXT);
+    expect(m.w.find('.search__footer button').exists()).toBe(false);
   });
 
   it('each partial result is written into the input and searched once, however often the button is tapped', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TICKET_CARDS, statusIs, ticketQrText, trainCycleLines } from '@/utils/ticketQr';
+import { TICKET_CARDS, statusIs, ticketPageQrText, ticketQrText, trainCycleLines } from '@/utils/ticketQr';
 
 describe('ticket QR text', () => {
   it.each([
@@ -19,6 +19,16 @@ describe('ticket QR text', () => {
     ['an empty code', '', 'u1001'],
   ])('gives no text with %s', (_what, code, user) => {
     expect(ticketQrText(code, 'activity', user)).toBeUndefined();
+  });
+
+  it.each([
+    ['training', 'PX77', 'u1001', 'PX77_1_u1001'],
+    ['training', '', 'u1001', '_1_u1001'],
+    ['field', undefined, 1001, '_2_1001'],
+    ['field', 'F7', undefined, undefined],
+    ['training', '', '', undefined],
+  ] as const)('on a ticket page, %s code %j for user %j is %j', (kind, code, user, expected) => {
+    expect(ticketPageQrText(code, kind, user)).toBe(expected);
   });
 });
 

@@ -85,6 +85,18 @@ describe('sign-up', () => {
     expect(joins(page)).toHaveLength(2);
   });
 
+  it('an accepted sign-up turns "确认" into "已报名" and sends nothing more; the pop-up stays', async () => {
+    const page = open();
+    await flushPromises();
+    await joinButton(page).trigger('click');
+    await confirm(page).trigger('click');
+    await flushPromises();
+    expect([page.toasts(), confirm(page).text(), confirm(page).attributes('disabled')]).toEqual([['报名成功'], '已报名', '']);
+    await confirm(page).trigger('click');
+    await flushPromises();
+    expect(joins(page)).toHaveLength(1);
+  });
+
   it('a sign-up without an answer says the result is not known and opens the records instead of offering it again', async () => {
     const page = open({ '/front/train/registration': undefined });
     await flushPromises();

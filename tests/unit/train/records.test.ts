@@ -96,18 +96,25 @@ describe('ticket values through the route', () => {
     expect(trainTicket(query, 'u1001')).toMatchObject({ cycle: lines, ticketQrcode: 'PX77_1_u1001' });
   });
 
-  it.each([
-    ['no stored user', { ticketNum: 'PX77' }, false],
-    ['no pickup code', { ticketNum: '' }, true],
-  ])('builds no QR code with %s and says "数据加载错误"; the route texts still show', async (_name, query, stored) => {
+  it('builds no QR code without a stored user and says "数据加载错误"; the route texts still show', async () => {
     const page = mountPage(TicketPage, {});
-    if (stored) page.fake.record.storage.set('userInfo', JSON.stringify(USER));
-    page.emit('load', { code: 'PXD1', trainName: '书法入门', trainCycle: 'a<br/>b', address: '文化馆', ...query });
+    page.emit('load', { code: 'PXD1', trainName: '书法入门', trainCycle: 'a<br/>b', address: '文化馆', ticketNum: 'PX77' });
     await flushPromises();
     expect(page.toasts()).toEqual(['数据加载错误']);
     expect(page.w.find('svg').exists()).toBe(false);
     expect(page.w.find('.ticket__name').text()).toBe('书法入门');
     expect(page.w.findAll('.ticket__cycle-line').map((l) => l.text())).toEqual(['a', 'b']);
+  });
+
+  it('draws the code "_1_" + the user id in its frame for an empty pickup code, without a toast', async () => {
+    const page = mountPage(TicketPage, {});
+    page.fake.record.storage.set('userInfo', JSON.stringify(USER));
+    page.emit('load', { code: 'PXD1', trainName: '书法入门', trainCycle: 'a', address: '文化馆', ticketNum: '' });
+    await flushPromises();
+    expect(trainTicket({ ticketNum: '' }, USER.id).ticketQrcode).toBe(`_1_${USER.id}`);
+    expect(page.toasts()).toEqual([]);
+    expect(page.w.find('.ticket__frame svg').exists()).toBe(true);
+    expect(page.w.find('.ticket__code').text()).toBe('取票码：');
   });
 
   it('shows a crafted period as text: no element of it is built and nothing runs', async () => {

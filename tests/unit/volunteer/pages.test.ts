@@ -64,6 +64,30 @@ describe('project details', () => {
     expect(page.toasts()).toEqual([]);
   });
 
+  it('an accepted sign-up turns the button into "已报名" and sends nothing more; a refused one keeps it usable', async () => {
+    const refused = await project(6, { '/front/volunteer/project/projectApply': { sucFlag: false, code: 50011, message: '报名人数已满' } });
+    await joinButton(refused).trigger('click');
+    await flushPromises();
+    await joinButton(refused).trigger('click');
+    await flushPromises();
+    expect([signUps(refused).length, joinButton(refused).text()]).toEqual([2, '报名开始']);
+
+    const page = await project(6, { '/front/volunteer/project/projectApply': { sucFlag: true, message: '报名成功' } });
+    await joinButton(page).trigger('click');
+    await flushPromises();
+    await joinButton(page).trigger('click');
+    await flushPromises();
+    expect([signUps(page).length, page.toasts(), joinButton(page).text()]).toEqual([1, ['报名成功'], '已报名']);
+  });
+
+  it('"发表" with nothing typed sends nothing and keeps the pop-up open', async () => {
+    const page = await project(6);
+    await page.w.find('.detail-bar__button--message').trigger('click');
+    await page.w.find('.message-sheet__send').trigger('click');
+    await flushPromises();
+    expect([page.sent.filter((s) => s.url === '/front/comment/saveComment'), page.w.find('.message-sheet__text').exists()]).toEqual([[], true]);
+  });
+
   it('a sign-up without an answer says the result is unknown and opens the records; the button works again', async () => {
     const page = await project(6, { '/front/volunteer/project/projectApply': undefined });
     // a stored login: the request may have reached the host
