@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host pages, one per behaviour */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
