@@ -140,7 +140,19 @@ describe('field booking', () => {
   });
 });
 
-describe('section tabs of the venue details', () => {
+describe('section tabs', () => {
+  it('"租用场地" on a field page lights "时段" and brings the time under the tabs', async () => {
+    await open('pages/organization/field?orgId=o1&field=o1-f1');
+    await expect.poll(() => active().locator('.field__day').count()).toBe(3);
+    await active().getByRole('button', { name: '租用场地' }).tap();
+    const header = active().locator('.detail-top__header--solid');
+    const headerBottom = await header.evaluate((el) => el.getBoundingClientRect().bottom);
+    const top = () => active().locator('#anchor3').evaluate((el) => el.getBoundingClientRect().top);
+    await expect.poll(async () => Math.abs((await top()) - headerBottom)).toBeLessThan(1);
+    await stillPage();
+    expect(await header.locator('.detail-top__tab--on').textContent()).toContain('时段');
+  });
+
   it('a tap on each tab, with all three pages of fields in, lights that tab and brings its section to the top', async () => {
     await open('pages/organization/detail?id=o1');
     await expect.poll(() => active().locator('#anchor4 .field-card').count()).toBe(10);
