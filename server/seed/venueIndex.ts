@@ -116,7 +116,7 @@ function fieldsOf(venue: SeedVenue, count: number): SeedField[] {
       poster: k === 0 ? ['field/hall.jpg', 'field/room.jpg', 'field/missing.jpg'] : ['field/room.jpg'],
       telephone: venue.telPhoneNum || '0591-86200000',
       details: `${venue.organizationName}${name}，可容纳${people}人，适合排练、培训与小型演出。\n请提前一天预约，使用后恢复场地原状。`,
-      rentDays: k === 1 ? 0 : 3,
+      rentDays: k === 1 ? 0 : k === 2 ? 12 : 3,
     };
   });
 }

@@ -1,6 +1,8 @@
 /**
  * The frame every detail page shares: two headers fading over the first 375 px of scroll, the
- * section anchors measured once all section loads are in, the anchor tabs, the pop-up states,
+ * section anchors (measured once all section loads are in, and again whenever a tab or the
+ * scroll needs them, as later pages of a section push the following ones down), the anchor
+ * tabs, the pop-up states,
  * the favourite switch, the latest message and review, and the message post.
  */
 import { nextTick, reactive, ref } from 'vue';
@@ -55,11 +57,14 @@ export function headerAt(scrollTop: number): HeaderState {
   };
 }
 
-/** The highlighted tab: the last anchor whose top is reached, else the one before. */
+/** Sections sit at fractions of a pixel while a scroll ends on a whole one. */
+export const ANCHOR_TOLERANCE_PX = 0.5;
+
+/** The highlighted tab: the last anchor whose top is reached (within half a pixel), else the one before. */
 export function selectedAnchorAt(anchors: readonly Anchor[], scrollTop: number, current: number): number {
   let selected = current;
   anchors.forEach((a, i) => {
-    if (a.top <= scrollTop) selected = i;
+    if (a.top <= scrollTop + ANCHOR_TOLERANCE_PX) selected = i;
   });
   return selected;
 }
@@ -132,14 +137,21 @@ export function useDetailFrame(options: DetailFrameOptions) {
   const anchorlist = ref<Anchor[]>(options.anchors.map((a) => ({ ...a, top: 0 })));
   const selectAnchor = ref(0);
 
+  /** Set once the section loads are over: from then on the sections are measured at each use. */
+  let measured = false;
+  /** The tab tapped last stays lit through its scroll, until the page moves away from where that scroll ended. */
+  let tapped: { landed?: number } | undefined;
+
   onPageScroll(({ scrollTop }) => {
-    selectAnchor.value = selectedAnchorAt(anchorlist.value, scrollTop, selectAnchor.value);
     Object.assign(header, headerAt(scrollTop));
+    if (tapped && (tapped.landed === undefined || Math.abs(scrollTop - tapped.landed) <= ANCHOR_TOLERANCE_PX)) return;
+    tapped = undefined;
+    if (measured) measureAnchors();
+    selectAnchor.value = selectedAnchorAt(anchorlist.value, scrollTop, selectAnchor.value);
   });
 
-  /** Measures the sections once, after the next rendering, as offsets from the page's top. */
-  async function calcAnchor(): Promise<void> {
-    await nextTick();
+  /** The sections' tops as offsets from the page's top, as they stand now. */
+  function measureAnchors(): void {
     const m = platform().measure;
     const offset = m.upx2px(HEADER_OFFSET_UPX) + m.statusBarHeight();
     const scrolled = m.scrollTop();
@@ -147,6 +159,13 @@ export function useDetailFrame(options: DetailFrameOptions) {
       const rect = m.rect(anchor.id.replace(/^#/, ''));
       if (rect) anchor.top = rect.top + scrolled - offset;
     }
+  }
+
+  /** Measures the sections after the next rendering. */
+  async function calcAnchor(): Promise<void> {
+    await nextTick();
+    measureAnchors();
+    measured = true;
   }
 
   /** Runs the section loads together and measures once every one of them is over, failed or not. */
@@ -158,8 +177,13 @@ export function useDetailFrame(options: DetailFrameOptions) {
   function toAnchor(index: number): void {
     const anchor = anchorlist.value[index];
     if (!anchor) return;
+    if (measured) measureAnchors();
     selectAnchor.value = index;
-    void platform().nav.pageScrollTo({ scrollTop: Math.max(0, anchor.top), duration: ANCHOR_SCROLL_MS });
+    const hold: { landed?: number } = {};
+    tapped = hold;
+    void platform()
+      .nav.pageScrollTo({ scrollTop: Math.max(0, anchor.top), duration: ANCHOR_SCROLL_MS })
+      .then(() => (hold.landed = platform().measure.scrollTop()));
   }
 
   const comment = usePopup();
@@ -223,7 +247,8 @@ export function useDetailFrame(options: DetailFrameOptions) {
       if (body === undefined) return;
       const message = messageText(body);
       if (message) platform().ui.toast({ title: message, icon: 'none' });
-      comment.toggle();
+      // the user may have closed the pop-up while the post was on its way: it stays closed
+      if (comment.state.value === 'show') comment.toggle();
       textMsg.value = '';
     } finally {
       sending = false;

@@ -27,6 +27,11 @@ export function touchEnd(s: SwipeRows, index: number): void {
   s.listTouchDirection = null;
 }
 
+/** Opens row `index` (closing any other), or closes it when it is the open one: for a mouse or a keyboard. */
+export function toggleRow(s: SwipeRows, index: number): void {
+  s.modalName = isOpen(s, index) ? null : `move-box-${index}`;
+}
+
 export function isOpen(s: SwipeRows, index: number): boolean {
   return s.modalName === `move-box-${index}`;
 }
