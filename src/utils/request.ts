@@ -215,6 +215,14 @@ export function createRequest(transport: HttpTransport, clientOptions: RequestCl
     );
   }
 
+  /** The logout ends the login whatever the host says of it: the header and the stored text go. */
+  function forgetLogin(): void {
+    transport.defaults.cookie = '';
+    platform()
+      .secureStorage.remove(USER_COOKIE_KEY)
+      .catch((e: unknown) => platform().log.error('request: login not removed', describe(e)));
+  }
+
   function onAnswer(o: Filled, res: HttpResponse, end: (e?: RequestEnd) => void): void {
     const answer = answerOf(res);
     const secure = platform().secureStorage;
@@ -228,10 +236,7 @@ export function createRequest(transport: HttpTransport, clientOptions: RequestCl
       transport.defaults.cookie = text;
       secure.set(USER_COOKIE_KEY, text).catch((e: unknown) => platform().log.error('request: login not stored', describe(e)));
     }
-    if (o.url === LOGOUT_PATH) {
-      transport.defaults.cookie = '';
-      secure.remove(USER_COOKIE_KEY).catch((e: unknown) => platform().log.error('request: login not removed', describe(e)));
-    }
+    if (o.url === LOGOUT_PATH) forgetLogin();
     const stored = secure.getSync(USER_COOKIE_KEY);
     if (hasNoBody(res.data)) {
       callError(o, new Error('answer without a body'));
@@ -251,6 +256,13 @@ export function createRequest(transport: HttpTransport, clientOptions: RequestCl
     if (messageOf(body) !== NOT_LOGGED_IN) {
       callError(o, failure);
       end();
+      return;
+    }
+    if (o.url === LOGOUT_PATH) {
+      // The host has no session for this login any more: a re-send would meet the gate again.
+      forgetLogin();
+      pushLogin();
+      end('login');
       return;
     }
     platform()

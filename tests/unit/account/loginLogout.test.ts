@@ -48,9 +48,17 @@ describe('logout outcome', () => {
     expect(transport.sent).toHaveLength(1);
   });
 
-  it('met by the gate with a failure status and no login stored: the session is gone too', async () => {
-    const outcome = await accountService(createRequest(scriptedTransport({ ok: false, status: 401, data: { sucFlag: false, message: '请登录后操作' } }))).logout();
+  it.each([
+    ['no login stored', false],
+    ['a login stored: it is dropped, not sent again', true],
+  ])('met by the gate with a failure status and %s: the session is gone too', async (_name, stored) => {
+    if (stored) rec.secure.set(USER_COOKIE_KEY, 'nickName=a;cyh=b');
+    const transport = scriptedTransport({ ok: false, status: 401, data: { sucFlag: false, message: '请登录后操作' } });
+    const outcome = await accountService(createRequest(transport)).logout();
     expect(logoutEnd(outcome)).toBe('gone');
     expect(rec.pushed).toEqual(['/pages/public/login']);
+    expect(rec.secure.has(USER_COOKIE_KEY)).toBe(false);
+    expect(transport.defaults.cookie).toBe('');
+    expect(transport.sent).toHaveLength(1);
   });
 });
