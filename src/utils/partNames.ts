@@ -1,11 +1,27 @@
 import type { Directive } from 'vue';
 
-/** A part of a kit control, by selector, and its name (a text, or a text by the part's place). */
-export type PartName = readonly [selector: string, name: string | ((index: number) => string)];
+/**
+ * A part of a kit control, by selector; its name (a text, or a text by the part's place); and
+ * whether Enter and Space take it as a tap (for parts the kit makes tab stops without keys).
+ */
+export type PartName = readonly [selector: string, name: string | ((index: number) => string), press?: boolean];
+
+const pressable = new WeakSet<Element>();
+
+function onKey(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  (e.currentTarget as HTMLElement).click();
+}
 
 function nameParts(el: HTMLElement, parts: readonly PartName[]): void {
-  for (const [selector, name] of parts) {
-    el.querySelectorAll(selector).forEach((part, i) => part.setAttribute('aria-label', typeof name === 'string' ? name : name(i)));
+  for (const [selector, name, press] of parts) {
+    el.querySelectorAll<HTMLElement>(selector).forEach((part, i) => {
+      part.setAttribute('aria-label', typeof name === 'string' ? name : name(i));
+      if (!press || pressable.has(part)) return;
+      pressable.add(part);
+      part.addEventListener('keydown', onKey);
+    });
   }
 }
 

@@ -296,8 +296,51 @@ describe('keyboard road of the home tab', () => {
     }
     expect(stops.filter((s) => s.role === 'radio')).toEqual([]);
     const names = stops.map((s) => s.name).join('\n');
-    for (const text of ['文化资讯', '文化培训', '文化社团', '志愿风采', '数字资源', '文化资讯推荐', '文化活动推荐', '场馆预定推荐', '视频空间推荐', '查看全部', '首页', '活动', '我的']) {
+    for (const text of ['搜索', '文化资讯', '文化培训', '文化社团', '志愿风采', '数字资源', '文化资讯推荐', '文化活动推荐', '场馆预定推荐', '视频空间推荐', '查看全部', '首页', '活动', '我的']) {
       expect(names).toContain(text);
     }
+  });
+});
+
+describe('named choices work from the keyboard', () => {
+  let page: Page;
+  let inFlight: () => number;
+  beforeAll(async () => {
+    await resetHost();
+    page = await newPhonePage();
+    inFlight = openRequests(page);
+    await logIn(page);
+  });
+  afterAll(async () => {
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a star, a reason, the ticket count and a list row are found by their names and taken by Enter or Space', async () => {
+    await open(page, inFlight, 'pagesMy/user/my_train_comment');
+    const stars = active(page).getByRole('radiogroup', { name: '评分' });
+    await stars.getByRole('radio', { name: '4星' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => active(page).locator('.review__score').textContent()).toBe('8分');
+
+    await open(page, inFlight, 'pagesMy/user/my_train_cancel');
+    const reason = active(page).getByRole('radiogroup', { name: '取消原因' }).getByRole('radio', { name: '不想参加了' });
+    await reason.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => reason.getAttribute('aria-checked')).toBe('true');
+
+    await open(page, inFlight, 'pages/activity/session');
+    const count = active(page).getByRole('spinbutton', { name: '票数' });
+    await active(page).getByRole('button', { name: '增加票数' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => count.inputValue()).toBe('2');
+
+    await open(page, inFlight, 'pages/information/list');
+    const row = active(page).getByRole('link').filter({ has: page.locator('.news-row__title') }).first();
+    const title = await row.locator('.news-row__title').textContent();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => active(page).getAttribute('data-route')).toBe('pages/information/detail');
+    await active(page).getByText(title!).first().waitFor();
   });
 });
