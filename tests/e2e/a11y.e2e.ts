@@ -99,6 +99,7 @@ const READY: Record<string, string> = {
   'pages/resource/detail_image': '.pictures__page',
   'pages/resource/detail_audio': '.album__part',
   'pages/resource/detail_document': '.album__part',
+  'pages/public/order': '.tickets__guest',
   'pages/public/all_comment': '.comment-list__row',
   'pages/public/all_message': '.comment-list__row',
   'pages/public/map': 'img.leaflet-tile-loaded',
@@ -135,6 +136,11 @@ const READY: Record<string, string> = {
   'pagesSet/public/set_phone': 'input',
   'pagesSet/public/set_realname': 'input',
   'pagesSet/public/set_share': '.share-app__qrcode',
+};
+/** What a page draws once the logged-in resident's data is in, where a guest sees less. */
+const READY_LOGGED_IN: Record<string, string> = {
+  'pages/public/order': '.tickets__tabs',
+  'pages/user/index': '.trace',
 };
 
 /** Routes a guest is sent to the login page from. */
@@ -192,10 +198,10 @@ async function settled(page: Page, inFlight: () => number): Promise<void> {
 }
 
 let run = 0;
-async function open(page: Page, inFlight: () => number, route: string): Promise<void> {
+async function open(page: Page, inFlight: () => number, route: string, loggedIn = false): Promise<void> {
   await page.goto(`/?run=${++run}#/${route}${QUERIES[route] ?? ''}`);
   await expect.poll(() => active(page).getAttribute('data-route')).toBe(route);
-  const ready = READY[route];
+  const ready = (loggedIn && READY_LOGGED_IN[route]) || READY[route];
   if (ready) await active(page).locator(ready).first().waitFor({ timeout: 10000 });
   await settled(page, inFlight);
 }
@@ -217,7 +223,8 @@ const chunks = <T,>(list: readonly T[], size: number): T[][] =>
   Array.from({ length: Math.ceil(list.length / size) }, (_, i) => list.slice(i * size, i * size + size));
 
 const publicRoutes = ROUTES.map((r) => r.route).filter((r) => !LOGIN_ONLY(r));
-const residentRoutes = ROUTES.map((r) => r.route).filter(LOGIN_ONLY);
+/** The login-only routes, and the two tabs that show the resident's own data once logged in. */
+const residentRoutes = [...ROUTES.map((r) => r.route).filter(LOGIN_ONLY), 'pages/user/index', 'pages/public/order'];
 
 describe.each([
   ['as a guest', publicRoutes, false],
@@ -239,7 +246,7 @@ describe.each([
   it.each(chunks(routes, 6).map((group) => [group.join(', '), group] as const))('%s', async (_names, group) => {
     const found: Record<string, string[]> = {};
     for (const route of group) {
-      await open(page, inFlight, route);
+      await open(page, inFlight, route, loggedIn);
       const list = await findings(page);
       if (list.length) found[route] = list;
     }
