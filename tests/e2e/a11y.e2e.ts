@@ -252,6 +252,27 @@ describe.each([
     }
     expect(found, JSON.stringify(found, null, 1)).toEqual({});
   }, 120000);
+
+  if (loggedIn) {
+    it('the further tabs of the record lists, once their rows are in', async () => {
+      const found: Record<string, string[]> = {};
+      for (const [route, tab, row] of [
+        ['pagesMy/user/my_activity', '#section-history', '.order'],
+        ['pagesMy/user/my_collect', '#section-category2', '.favorite'],
+        ['pagesMy/user/my_organization', '#section-wait', '.booking'],
+        ['pagesMy/user/my_train', '#section-apply', '.record'],
+      ]) {
+        await open(page, inFlight, route, loggedIn);
+        await active(page).locator(tab).tap();
+        await active(page).locator(`.van-swipe-item:has(${row})`).locator(row).first().waitFor();
+        await expect.poll(() => active(page).locator(`[aria-selected="true"]${tab}`).count()).toBe(1);
+        await settled(page, inFlight);
+        const list = await findings(page);
+        if (list.length) found[`${route} ${tab}`] = list;
+      }
+      expect(found, JSON.stringify(found, null, 1)).toEqual({});
+    }, 120000);
+  }
 });
 
 describe('keyboard road of the home tab', () => {
