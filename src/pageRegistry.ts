@@ -69,7 +69,7 @@ export const BAR_COLOR = '#be4e4d';
 export const PAGE_BACKGROUND = '#F8F8F8';
 export const ENTRY_ROUTE = 'pages/index/index';
 
-const UPGRADE_POPUP = { page: 'platforms/upgrade/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' } as const;
+const UPGRADE_POPUP = { page: 'frame/windows/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' } as const;
 
 const bar: WindowDef = { bar: 'standard' };
 const barPull: WindowDef = { bar: 'standard', pullDown: true };

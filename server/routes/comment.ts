@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { fail, ok, page, type HostContext } from '../context';
-import { seedComments, timeText, type CommentRecord } from '../seed/comments';
+import { seedComments, timeText } from '../seed/comments';
+import type { CommentRecord } from '../model';
 
 const MODELS = new Set([1, 2, 4, 6]);
 

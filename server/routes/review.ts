@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { CHOSEN_PATHS } from '../../src/config/chosenPaths';
 import { fail, ok, type HostContext } from '../context';
-import { activityOrders } from '../model';
-import { seedComments, timeText, type CommentRecord } from '../seed/comments';
+import { activityOrders, type CommentRecord } from '../model';
+import { seedComments, timeText } from '../seed/comments';
 import { dayText, seedOrders } from '../seed/orders';
 
 /** A review kept with the comments: a type-2 comment of the activity, with its score and order. */

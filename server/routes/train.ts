@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { fail, ok, page, type HostContext, type SeedUser } from '../context';
-import { seedComments, timeText, type CommentRecord } from '../seed/comments';
+import type { CommentRecord } from '../model';
+import { seedComments, timeText } from '../seed/comments';
 import {
   seedVotes,
   TRAIN_CATEGORIES,

@@ -1,20 +1,5 @@
+import type { CommentRecord } from '../model';
 import { albumMessages } from './resource';
-
-/** One message (type 1) or review (type 2) of a source record, as the host keeps it. */
-export interface CommentRecord {
-  id: string;
-  sourceId: string;
-  type: 1 | 2;
-  /** Source kind of a posted message: 1 club/volunteer project, 2 activity, 4 training, 6 album. */
-  model: number;
-  content: string;
-  headPortrait: string;
-  image: string;
-  nickName: string;
-  userId: string;
-  createTime: string;
-  url?: string;
-}
 
 /** The source with 20 reviews and no messages. */
 export const REVIEWED_SOURCE = 'a1';

@@ -5,7 +5,7 @@
  */
 import { videoAlbums } from './albums';
 import { pdfDocument, svgPicture, wavTune, webmVideo, type MediaFile } from './resourceMedia';
-import type { CommentRecord } from './comments';
+import type { CommentRecord } from '../model';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,4 +1,4 @@
-import { SEAT_COLOURS, SEAT_PARTS, SEAT_PICTURE_BOX, SEAT_PITCH_UPX, seatPartsSvg, type SeatPictureKind } from '@/utils/seat';
+import { SEAT_COLOURS, SEAT_PARTS, SEAT_PICTURE_BOX, SEAT_PITCH_UPX, seatPartsSvg, type SeatPictureKind } from '@/components/seat';
 
 /**
  * The seat pictures of the map's cells, each on a tile one place wide and high (92 x 92): the

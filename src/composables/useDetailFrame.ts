@@ -18,7 +18,7 @@ import {
   commentQuery,
   type CommentEntry,
   type CommentType,
-} from '@/utils/comments';
+} from '@/components/comments';
 import { favoritesService, type CollectionTargetType } from '@/services/favorites';
 
 /** Scroll distance over which the solid header fades in. */

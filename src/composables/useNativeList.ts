@@ -3,7 +3,7 @@ import { LEVEL, PROVINCEID, CITYID } from '@/config';
 import { platform } from '@/platform';
 import { onWindowMessage, usePage } from '@/platform/nav/hooks';
 import { clearObj } from '@/utils/common';
-import { areaRecordOf } from '@/utils/home';
+import { areaRecordOf } from '@/components/area';
 import type { RequestFn } from '@/utils/request';
 import { useScriptContext } from './useScriptContext';
 import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';

@@ -5,7 +5,7 @@
 import type { RequestFn } from '@/utils/request';
 import { LoginAnswerError, LOGOUT_PATH, NOT_LOGGED_IN } from '@/utils/request';
 import { ask, askOutcome, envelope, messageText, textOf, type Outcome } from './ask';
-import { storedUserId } from '@/utils/ticketQr';
+import { storedUserId } from '@/components/ticketQr';
 
 /** Shown when the logout was refused or got no answer: the user stays logged in. */
 export const LOGOUT_FAILED = '退出登录失败，请稍后再试';

@@ -5,8 +5,7 @@
 import { AREA, CITYID, LEVEL, PROVINCEID } from '@/config';
 import type { RequestFn } from '@/utils/request';
 import { decodeEntities, formatRichText, parseTime } from '@/utils/common';
-import { areaRecordOf } from '@/utils/home';
-import type { AreaNode, AreaSelection } from '@/utils/area';
+import { areaRecordOf, type AreaNode, type AreaSelection } from '@/components/area';
 import { askOutcome, envelope, textOf } from './ask';
 
 export const AREA_KEY = 'storage_area';

@@ -1,6 +1,6 @@
 /** Readers of the venue details' answers: the venue record and the cards of its sections. */
 import { textOf } from '@/services/ask';
-import { activityStatusName } from '@/utils/activityRows';
+import { activityStatusName } from '@/services/activities';
 import { parseTime } from '@/utils/common';
 
 type Row = Record<string, unknown>;

@@ -6,7 +6,7 @@ import { useApp, IMAGE_ERR } from '@/composables/useApp';
 import { CommentModel, useDetailFrame } from '@/composables/useDetailFrame';
 import { envelope, textOf } from '@/services/ask';
 import { resourceService } from '@/services/resource';
-import type { ShareInfo } from '@/utils/share';
+import type { ShareInfo } from '@/components/share';
 
 export type AlbumKind = 'video' | 'image' | 'audio' | 'document';
 

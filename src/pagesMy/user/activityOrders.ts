@@ -1,4 +1,4 @@
-import { ticketQrText } from '@/utils/ticketQr';
+import { ticketQrText } from '@/components/ticketQr';
 import { filePicture } from '@/utils/picture';
 
 /** One order of the user's activity orders list. */

@@ -2,7 +2,7 @@
 import { textOf } from '@/services/ask';
 import { FIELD_BOOKING_LISTS } from '@/services/venue';
 import type { RecordTab } from '@/composables/useRecordList';
-import { statusIs, ticketPageQrText } from '@/utils/ticketQr';
+import { statusIs, ticketPageQrText } from '@/components/ticketQr';
 
 export const FIELD_APPLY_STATUS: Readonly<Record<number, string>> = Object.freeze({ 0: '待审核', 1: '已通过', 2: '已拒绝', 3: '已取消' });
 

@@ -4,7 +4,7 @@
  */
 import { textOf } from '@/services/ask';
 import { statusCode } from '@/services/train';
-import { ticketPageQrText } from '@/utils/ticketQr';
+import { ticketPageQrText } from '@/components/ticketQr';
 
 /** The picture of a record that has none. */
 export const NO_PICTURE = '/static/icon/shen.png';

@@ -1,5 +1,5 @@
 import type { FormRule } from '@/utils/formChecker';
-import { EDUCATION_LIST, NATIONALITY_LIST, POLITICAL_LIST, chosenText } from '@/utils/personOptions';
+import { EDUCATION_LIST, NATIONALITY_LIST, POLITICAL_LIST, chosenText } from '@/services/personOptions';
 
 /** Employment status. */
 export const CAREER_LIST: readonly string[] = Object.freeze(['在职', '待业']);

@@ -1,11 +1,8 @@
 import { areaList } from '@vant/area-data';
 import type { FormRule } from '@/utils/formChecker';
+import { EDUCATION_LIST, NATIONALITY_LIST, POLITICAL_LIST } from '@/services/personOptions';
 
 export const MISSING_FACE = '/static/icon/user/missing-face.png';
-
-export const politicalList = ['群众', '中共党员', '共青团员', '民革党员', '民盟盟员', '民建会员', '民进会员', '农工党党员', '致公党党员', '九三学社社员', '台盟盟员', '无党派人士'];
-export const educationList = ['初中', '高中', '大专', '本科', '硕士', '博士'];
-export const nationalityList = ['汉族', '壮族', '满族', '回族', '苗族', '维吾尔族', '土家族', '彝族', '蒙古族', '藏族', '布依族', '侗族', '瑶族', '朝鲜族', '白族', '哈尼族', '哈萨克族', '黎族', '傣族', '畲族', '傈僳族', '仡佬族', '东乡族', '高山族', '拉祜族', '水族', '佤族', '纳西族', '羌族', '土族', '仫佬族', '锡伯族', '柯尔克孜族', '达斡尔族', '景颇族', '毛南族', '撒拉族', '布朗族', '塔吉克族', '阿昌族', '普米族', '鄂温克族', '怒族', '京族', '基诺族', '德昂族', '保安族', '俄罗斯族', '裕固族', '乌孜别克族', '门巴族', '鄂伦春族', '独龙族', '塔塔尔族', '赫哲族', '珞巴族'];
 
 export const BIRTHDAY_MIN = '1950-09-01';
 export const BIRTHDAY_MAX = '2030-09-01';
@@ -93,9 +90,9 @@ export function formOf(record: Record<string, unknown>): ProfileForm {
     nickName: text(record.nickName),
     gender: record.gender === '1',
     birthday: text(record.birthday),
-    politicalIndex: politicalList.indexOf(text(record.political)),
-    nationalityIndex: nationalityList.indexOf(text(record.nationality)),
-    educationIndex: educationList.indexOf(text(record.education)),
+    politicalIndex: POLITICAL_LIST.indexOf(text(record.political)),
+    nationalityIndex: NATIONALITY_LIST.indexOf(text(record.nationality)),
+    educationIndex: EDUCATION_LIST.indexOf(text(record.education)),
     pickerCityDefault: province && city && district ? `${province}-${city}-${district}` : '',
     pickerValueDefault: regionPositions(province, city, district),
     address: text(record.address),
@@ -113,10 +110,10 @@ export function saveBody(form: ProfileForm): Record<string, string> {
     nickName: form.nickName,
     province: province ?? '',
   };
-  const lists: Array<[string, string[], number]> = [
-    ['education', educationList, form.educationIndex],
-    ['nationality', nationalityList, form.nationalityIndex],
-    ['political', politicalList, form.politicalIndex],
+  const lists: Array<[string, readonly string[], number]> = [
+    ['education', EDUCATION_LIST, form.educationIndex],
+    ['nationality', NATIONALITY_LIST, form.nationalityIndex],
+    ['political', POLITICAL_LIST, form.politicalIndex],
   ];
   for (const [name, list, index] of lists) {
     if (index >= 0 && index < list.length) body[name] = list[index];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBookingGate, DEFAULT_TIPS, orderBody, tipsOrDefault, type GateSession } from '@/utils/bookingGate';
+import { createBookingGate, DEFAULT_TIPS, orderBody, tipsOrDefault, type GateSession } from '@/pages/activity/bookingGate';
 
 function gateWith(answer: unknown) {
   const calls = { loads: [] as string[], toasts: [] as string[], urls: [] as string[] };

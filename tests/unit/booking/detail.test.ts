@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import Detail from '@/pages/activity/detail.vue';
 import StarRating from '@/components/StarRating.vue';
-import { DEFAULT_TIPS } from '@/utils/bookingGate';
+import { DEFAULT_TIPS } from '@/pages/activity/bookingGate';
 import type { RequestOptions } from '@/utils/request';
 import { FILE_URL, H5_URL, mountPage, type Route } from './mountPage';
 

@@ -8,7 +8,7 @@ import {
   seatMapSize,
   toggleSeat,
   type SeatCell,
-} from '@/utils/seat';
+} from '@/components/seat';
 
 const px = (upx: number) => upx / 2;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SeatGrid from '@/components/SeatGrid.vue';
-import { buildSeatGrid, toggleSeat, type SeatCell } from '@/utils/seat';
+import { buildSeatGrid, toggleSeat, type SeatCell } from '@/components/seat';
 
 /** A hall of `rows` rows of `seats` free places, with a gap after the fifth. */
 function hall(rows: number, seats: number): SeatCell[][] {

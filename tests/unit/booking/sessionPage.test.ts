@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import SessionPage from '@/pages/activity/session.vue';
-import { DEFAULT_TIPS } from '@/utils/bookingGate';
+import { DEFAULT_TIPS } from '@/pages/activity/bookingGate';
 import { mountPage, type Route } from './mountPage';
 
 const SESSION = {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import CyhShare from '@/components/CyhShare.vue';
 import { H5_URL } from '@/config';
-import { shareCall, shareEntries, shareLink, shareTarget } from '@/utils/share';
+import { shareCall, shareEntries, shareLink, shareTarget } from '@/components/share';
 import { installPlatform } from '@/platform';
 import { fakePlatform, type FakePlatform } from '@/platform/fake';
 

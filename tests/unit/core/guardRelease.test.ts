@@ -14,7 +14,7 @@ import type { HttpFailure, HttpRequest, HttpResponse, HttpTransport } from '@/pl
 import { createRequest, type RequestFn } from '@/utils/request';
 import { ask } from '@/services/ask';
 import { favoritesService } from '@/services/favorites';
-import { createBookingGate, sessionInfoPath } from '@/utils/bookingGate';
+import { createBookingGate, sessionInfoPath } from '@/pages/activity/bookingGate';
 import { useDetailFrame, CommentModel } from '@/composables/useDetailFrame';
 import { useNativeList, type NativeList } from '@/composables/useNativeList';
 import { useRecordList } from '@/composables/useRecordList';

@@ -65,11 +65,11 @@ const def = (route: string, kind: 'view' | 'native', extra: Partial<RouteDef> = 
 });
 
 export const TEST_ROUTES: RouteDef[] = [
-  def('t/home', 'view', { subWindows: [{ id: 'update', page: 'platforms/upgrade/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' }] }),
+  def('t/home', 'view', { subWindows: [{ id: 'update', page: 'frame/windows/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' }] }),
   def('t/second', 'view', { preload: ['pagesMy', 'pagesSet'] }),
   def('t/detail', 'view', { window: { bar: 'standard', pullDown: true } }),
   def('t/list', 'native'),
-  def('t/set', 'view', { subWindows: [{ id: 'updateSet', page: 'platforms/upgrade/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' }] }),
+  def('t/set', 'view', { subWindows: [{ id: 'updateSet', page: 'frame/windows/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' }] }),
   def('t/unbuilt', 'view'),
   def('t/search', 'native', {
     title: '',

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import UpgradePopup from '@/platforms/upgrade/UpgradePopup.vue';
+import UpgradePopup from '@/frame/windows/UpgradePopup.vue';
 import { WindowEvents } from '@/platform/nav/entry';
 import { PAGE_CONTROLLER } from '@/platform/nav/hooks';
 
 function mountPopup() {
-  const events = new WindowEvents({ uid: 1, route: 'platforms/upgrade/UpgradePopup', query: {}, kind: 'native', windowId: 'w1' }, () => {});
+  const events = new WindowEvents({ uid: 1, route: 'frame/windows/UpgradePopup', query: {}, kind: 'native', windowId: 'w1' }, () => {});
   const wrapper = mount(defineComponent({ render: () => h(UpgradePopup) }), {
     global: { provide: { [PAGE_CONTROLLER as symbol]: events } },
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { fakePlatform, type FakePlatform, type FakeScript } from '@/platform/fake';
 import { UPDATE_URL } from '@/config';
-import { checkAppVersion, isNewerVersion } from '@/utils/appVersion';
+import { checkAppVersion, isNewerVersion } from '@/services/appVersion';
 
 describe('version comparison against the installed 1.0.6', () => {
   it.each([

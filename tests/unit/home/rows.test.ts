@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { activityListRow, homeActivityCard, soldPercent } from '@/utils/activityRows';
-import { bandColor, INITIAL_BAND_COLOR, storedAreaName } from '@/utils/home';
+import { activityListRow, homeActivityCard, soldPercent } from '@/services/activities';
+import { storedAreaName } from '@/components/area';
+import { bandColor, INITIAL_BAND_COLOR } from '@/pages/index/band';
 
 const FILES = 'http://files.example/files/';
 

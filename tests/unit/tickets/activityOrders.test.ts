@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isOrderRow, orderRow, orderTicket, pastState, priceText } from '@/pagesMy/user/activityOrders';
 import { filePicture } from '@/utils/picture';
-import { isActivityRow } from '@/utils/activityRows';
+import { isActivityRow } from '@/services/activities';
 
 describe('activity order rows', () => {
   it.each([

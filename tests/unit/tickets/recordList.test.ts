@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EMPTY, LOAD_WAIT_MS, LOADING, NO_MORE, stripOffsetAfterSwipe, useRecordList, type ListAnswer, type ListRequest } from '@/composables/useRecordList';
-import { TICKET_CARDS, type TicketCard } from '@/utils/ticketQr';
+import { TICKET_CARDS, type TicketCard } from '@/components/ticketQr';
 
 interface Call {
   url: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TICKET_CARDS, statusIs, ticketPageQrText, ticketQrText, trainCycleLines } from '@/utils/ticketQr';
+import { TICKET_CARDS, statusIs, ticketPageQrText, ticketQrText, trainCycleLines } from '@/components/ticketQr';
 
 describe('ticket QR text', () => {
   it.each([

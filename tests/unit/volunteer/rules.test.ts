@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Outcome } from '@/services/ask';
 import { applyPercent, placeText, signUpBlocked, signUpResult, stateDialog } from '@/services/volunteer';
 import { FormChecker } from '@/utils/formChecker';
-import { EDUCATION_LIST, NATIONALITY_LIST, POLITICAL_LIST } from '@/utils/personOptions';
+import { EDUCATION_LIST, NATIONALITY_LIST, POLITICAL_LIST } from '@/services/personOptions';
 import { APPLY_RULES, applyBody, emptyForm, regionLabel, type ApplyForm } from '@/pagesMy/user/volunteerApply';
 import { canWithdraw } from '@/pagesMy/user/myVolunteer';
 import { placesText } from '@/pages/volunteer/volunteerDetail';

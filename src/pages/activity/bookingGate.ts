@@ -2,7 +2,7 @@
  * The road from a session to an order: the booking gate of the activity detail, the notice
  * shown when a session has none, and the body of the order post.
  */
-import type { ChosenSeat } from './seat';
+import type { ChosenSeat } from '@/components/seat';
 
 /** The notice shown when an activity or session sends none. */
 export const DEFAULT_TIPS = `${'是否成功订票及查询取消码，请以网站“个人中心-我的活动”中信息为准'.repeat(3)}！`;

@@ -1,5 +1,5 @@
 import type { ShareContent, ShareTarget } from '@/platform';
-import { decodeEntities } from './common';
+import { decodeEntities } from '@/utils/common';
 
 /** One share service of the device, as stored under `providerList`. */
 export interface ShareProvider {
