@@ -8,6 +8,7 @@ import { formatRichText, parseTime } from '@/utils/common';
 import { areaRecordOf } from '@/utils/home';
 import type { AreaNode, AreaSelection } from '@/utils/area';
 import { askOutcome, envelope, textOf } from './ask';
+import { rowWith } from '@/utils/answer';
 
 export const AREA_KEY = 'storage_area';
 /** Storage keys of the window ids of the two list tabs that take the area message. */
@@ -134,7 +135,8 @@ export async function getNews(request: RequestFn, id: string, fileUrl: string): 
   if (typeof outcome.body !== 'object' || outcome.body === null || typeof e.sucFlag !== 'boolean') return { kind: 'failed' };
   const first = Array.isArray(e.data) ? e.data[0] : undefined;
   if (e.sucFlag !== true || typeof first !== 'object' || first === null) return { kind: 'refused' };
-  const r = first as Record<string, unknown>;
+  const r = rowWith(first, ['title']);
+  if (!r) return { kind: 'failed' };
   const source = textOf(r.source);
   return {
     kind: 'item',
