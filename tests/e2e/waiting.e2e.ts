@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_USER } from '../../server/seed/users';
 import type { Fault } from '../../server/context';
-import { newPhonePage, pageErrors, resetHost, setFaults } from './harness';
+import { hostUrl, newPhonePage, pageErrors, resetHost, setFaults } from './harness';
 
 /**
  * The data pages while their answer is on its way, and when it fails or cannot be read. A page
@@ -153,4 +153,21 @@ describe('data pages while waiting and when the answer fails or cannot be read',
       await active(page).getByText(c.data).first().waitFor({ timeout: 15000 });
     }
   }, 180000);
+});
+
+describe('lists whose first page does not fill the screen', () => {
+  it.each([
+    ['training list', 'pages/train/list', '/front/train/getByPage'],
+    ['vote list', 'pages/train/vote', '/front/publish/getFrontPublishList'],
+    ['resource list', 'pages/resource/list', '/front/resource/getAlbumByPage'],
+  ])('the %s asks for its next page at once', async (_name, target, path) => {
+    const page = await newPhonePage({ viewport: { width: 390, height: 5000 } });
+    pages.set({ name: target } as Case, page);
+    await open(page, target);
+    const asked = async () => {
+      const res = await fetch(`${await hostUrl()}/__test/queries?path=${encodeURIComponent(path)}`);
+      return ((await res.json()) as { data: Array<{ currentPage?: string }> }).data.map((q) => q.currentPage);
+    };
+    await expect.poll(asked, { timeout: 15000 }).toContain('2');
+  });
 });
