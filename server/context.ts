@@ -44,14 +44,19 @@ export function page<T>(rows: T[], currentPage: unknown, lineSize: unknown, defa
 export interface Fault {
   /** Path this fault applies to (exact, without query). */
   path: string;
-  /** 'slow' delays the answer by `ms`; 'status' answers with `status`; 'malformed' sends a broken body. */
-  kind: 'slow' | 'status' | 'malformed';
+  /**
+   * 'slow' delays the answer by `ms`; 'status' answers with `status`; 'malformed' sends a broken
+   * body; 'shape' answers 200 with `body` (well-formed JSON of a shape the client does not expect).
+   */
+  kind: 'slow' | 'status' | 'malformed' | 'shape';
   ms?: number;
   status?: number;
   /** How many answers it affects; absent: until cleared. */
   times?: number;
   /** For 'slow': the request is handled at once and only its answer is held back (a write that is done but answered late). */
   late?: boolean;
+  /** For 'shape': the answer body. */
+  body?: unknown;
 }
 
 export interface Session {

@@ -3,7 +3,8 @@ import type { Fault, HostContext } from './context';
 import { seedUsers } from './seed/users';
 
 /**
- * Fault switches for tests: slow answers, failure statuses and malformed bodies per path, and
+ * Fault switches for tests: slow answers, failure statuses, malformed bodies and answers of a
+ * wrong shape per path, and
  * the status of the "请登录后操作" answer. Set through the /__test/ paths.
  */
 export function installFaults(app: FastifyInstance, ctx: HostContext): void {
@@ -33,6 +34,9 @@ export function installFaults(app: FastifyInstance, ctx: HostContext): void {
     }
     if (fault.kind === 'status') {
       return reply.code(fault.status ?? 500).send({ sucFlag: false, message: '服务器错误' });
+    }
+    if (fault.kind === 'shape') {
+      return reply.code(200).header('content-type', 'application/json').send(JSON.stringify(fault.body ?? null));
     }
     return reply.code(200).header('content-type', 'application/json').send('{"sucFlag": tru');
   });

@@ -5,12 +5,13 @@
  * tabs, the pop-up states,
  * the favourite switch, the latest message and review, and the message post.
  */
-import { nextTick, reactive, ref } from 'vue';
+import { computed, nextTick, reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import { onPageScroll } from '@/platform/nav/hooks';
 import { FILE_URL } from '@/config';
 import type { RequestFn } from '@/utils/request';
-import { ask, askOutcome, envelope, messageText, recordOf } from '@/services/ask';
+import { ask, askOutcome, envelope, messageText } from '@/services/ask';
+import { recordWith, type Fields } from '@/utils/answer';
 import {
   COMMENT_LIST_PATH,
   COMMENT_POST_PATH,
@@ -212,14 +213,23 @@ export function useDetailFrame(options: DetailFrameOptions) {
   const recordFailed = ref(false);
   /** Whether the record has been shown once. */
   const recordLoaded = ref(false);
+  /** No answer about the record yet: the page shows the waiting state in its place. */
+  const recordWaiting = computed(() => !recordLoaded.value && !recordFailed.value);
 
   /**
-   * Loads the page's record from `url` and hands it to `apply`; a failed, timed-out or
-   * unreadable load (or an answer without a record) sets `recordFailed` instead. Always settles.
+   * Loads the page's record from `url` (with the query `data`) and hands it to `apply`; a
+   * failed, timed-out or unreadable load (an answer without a record, or one lacking the
+   * fields the page cannot be shown without, `needs`) sets `recordFailed` instead. A retry
+   * waits again until its answer. Always settles.
    */
-  async function loadRecord(url: string, apply: (record: Record<string, unknown>) => void): Promise<void> {
-    const outcome = await askOutcome(request, { url });
-    const record = outcome.kind === 'answer' ? recordOf(outcome.body) : undefined;
+  async function loadRecord(
+    url: string,
+    apply: (record: Record<string, unknown>) => void,
+    query: { data?: Record<string, unknown>; needs?: Fields } = {},
+  ): Promise<void> {
+    if (!recordLoaded.value) recordFailed.value = false;
+    const outcome = await askOutcome(request, { url, data: query.data });
+    const record = outcome.kind === 'answer' ? recordWith(outcome.body, query.needs) : undefined;
     if (!record) {
       if (!recordLoaded.value) recordFailed.value = true;
       return;
@@ -294,6 +304,7 @@ export function useDetailFrame(options: DetailFrameOptions) {
     retryPreviews,
     recordFailed,
     recordLoaded,
+    recordWaiting,
     loadRecord,
     favorite,
     getIsFavorite,

@@ -7,6 +7,9 @@ import { areaRecordOf } from '@/components/area';
 import type { RequestFn } from '@/utils/request';
 import { useScriptContext } from './useScriptContext';
 import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';
+import { rowsWith, type Fields } from '@/utils/answer';
+
+export { isWaiting } from './useRecordList';
 
 export const LOADING_TEXT = '加载中...';
 export const EMPTY_TEXT = '暂无数据';
@@ -103,6 +106,8 @@ export interface NativeListOptions<R> {
   filters?: () => Record<string, unknown>;
   /** One answer row as a list row; undefined leaves the row out (it lacks what a card needs). */
   mapRow: (row: unknown) => R | undefined;
+  /** Fields a row must hold to be shown; rows without them are left out. */
+  needs?: Fields;
   adapter?: PageAdapter;
   /** Key compared between the first row of a refresh and the first row shown (default: `id`). */
   rowKey?: (row: R) => unknown;
@@ -137,6 +142,8 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
   const area = options.area === false ? undefined : (options.area ?? {});
 
   const lists = shallowRef<PagedList<R>[]>([]);
+  /** The entries have been set up once (a page whose tabs come from a load has none before). */
+  const started = ref(false);
   const selected = ref(0);
   const refreshing = ref(false);
   const refreshText = ref(PULL_TEXT);
@@ -170,6 +177,7 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
   /** Fresh entries, one per set of the tab's own fields; a refresh under way ends. */
   function reset(fieldSets: Array<Record<string, unknown>>): void {
     endRefresh();
+    started.value = true;
     lists.value = fieldSets.map((fields) =>
       reactive({
         data: [],
@@ -192,14 +200,7 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
     entry.loadingText = LOAD_FAILED_TEXT;
   }
 
-  function mapRows(rows: unknown[]): R[] {
-    const out: R[] = [];
-    for (const row of rows) {
-      const mapped = options.mapRow(row);
-      if (mapped !== undefined) out.push(mapped);
-    }
-    return out;
-  }
+  const needs = options.needs ?? [];
 
   function apply(entry: PagedList<R>, page: number, body: unknown, refresh: boolean): void {
     const answer = adapter(body);
@@ -208,12 +209,12 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
       if (ownRefresh) endRefresh();
       return;
     }
-    if (!answer) return lost(entry, page, refresh);
+    const rows = answer && rowsWith(answer.rows, needs, options.mapRow);
+    if (!answer || !rows) return lost(entry, page, refresh);
     if (entry.failed) {
       entry.failed = false;
       entry.loadingText = entry.isLoad && entry.requestParams.currentPage >= entry.pageSize ? NO_MORE_TEXT : LOADING_TEXT;
     }
-    const rows = mapRows(answer.rows);
     if (ownRefresh && (rows.length === 0 || options.emptyRefresh?.() === true)) {
       toast(EMPTY_TEXT);
       endRefresh();
@@ -405,6 +406,7 @@ export function useNativeList<R>(options: NativeListOptions<R>) {
 
   return {
     lists,
+    started,
     selected,
     refreshing,
     refreshText,

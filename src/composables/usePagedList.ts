@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { useScriptContext } from '@/composables/useScriptContext';
 import { LOADING, NO_MORE } from '@/composables/useRecordList';
 import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';
+import { rowsWith, type Fields } from '@/utils/answer';
 
 /**
  * A view page's paged list with pull-down refresh and a load-more footer.
@@ -38,8 +39,10 @@ export interface PageRequest {
 export interface PagedListOptions<E> {
   /** Path and fields of page `currentPage` (from 1); undefined when there is nothing to ask for. */
   request: (currentPage: number) => PageRequest | undefined;
-  /** One answer row as a list row. */
-  mapRow: (row: Record<string, unknown>) => E;
+  /** One answer row as a list row; undefined leaves it out. */
+  mapRow: (row: Record<string, unknown>) => E | undefined;
+  /** Fields a row must hold to be shown; rows without them are left out. */
+  needs?: Fields;
   /** Identity of a row for the refresh's "nothing new" test; by default its `id`. */
   rowKey?: (row: E) => unknown;
 }
@@ -47,11 +50,6 @@ export interface PagedListOptions<E> {
 interface PageBody {
   data?: unknown;
   pageSize?: unknown;
-}
-
-function objectRows(data: unknown): Record<string, unknown>[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  return data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object');
 }
 
 function pageCount(value: unknown): number | undefined {
@@ -109,16 +107,15 @@ export function usePagedList<E>(options: PagedListOptions<E>) {
   }
 
   function take(page: number, body: PageBody | undefined): void {
-    const rows = objectRows(body?.data);
-    if (!rows) return lost(page);
+    const entries = rowsWith(body?.data, options.needs ?? [], options.mapRow);
+    if (!entries) return lost(page);
     failed.value = false;
     if (refreshing.value) {
-      if (rows.length === 0) return unchanged('暂无数据');
-      if (data.value.length && rowKey(options.mapRow(rows[0])) === rowKey(data.value[0])) {
+      if (entries.length === 0) return unchanged('暂无数据');
+      if (data.value.length && rowKey(entries[0]) === rowKey(data.value[0])) {
         return unchanged('已经是最新的数据');
       }
     }
-    const entries = rows.map(options.mapRow);
     requestParams.currentPage = page;
     pageSize.value = pageCount(body?.pageSize) ?? page;
     setStatus(page >= pageSize.value ? 'noMore' : 'loading');

@@ -1,7 +1,8 @@
 import { ref, toRaw, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { clearObj } from '@/utils/common';
-import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';
+import { LOAD_FAILED_TEXT, LOADING_TEXT } from '@/components/loadFailedTexts';
+import { rowsWith, type Fields } from '@/utils/answer';
 
 /**
  * The user's record pages: one paged list state per tab, loaded page by page (or, on the
@@ -18,7 +19,7 @@ import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';
  *   "加载失败" instead of "加载中...", and `retry` asks for the failed page again.
  */
 
-export const LOADING = '加载中...';
+export const LOADING = LOADING_TEXT;
 export const EMPTY = '暂无数据';
 export const NO_MORE = '没有更多数据了';
 
@@ -31,6 +32,14 @@ export interface PagedList<E> {
   loadingText: string;
   /** The last load failed (see above); pages show the failure in place of the empty text. */
   failed: boolean;
+}
+
+/**
+ * A list (or tab) that has had no answer yet and shows no other text: it shows the waiting
+ * state in place of its footer, never an empty text.
+ */
+export function isWaiting(state: { isLoad: boolean; failed: boolean; loadingText: string }): boolean {
+  return !state.isLoad && !state.failed && state.loadingText === LOADING;
 }
 
 export interface RecordTab {
@@ -61,6 +70,8 @@ export interface RecordListOptions<E> {
   request: ListRequest;
   /** Turns one answer row (an object) of tab `tab` into a list entry; undefined drops it. */
   mapRow: (row: Record<string, unknown>, tab: number) => E | undefined;
+  /** Fields a row (of tab `tab`) must hold to be shown; rows without them are left out. */
+  needs?: Fields | ((tab: number) => Fields);
   /** Every page at once after a load, stopping at an answer whose `sucFlag` is false. */
   allPages?: boolean;
   lineSize?: number;
@@ -106,11 +117,6 @@ function pageCount(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
-function objectRows(data: unknown): Record<string, unknown>[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  return data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object');
-}
-
 export function useRecordList<E>(options: RecordListOptions<E>) {
   const lineSize = options.lineSize ?? 8;
   const tabBars = options.tabs;
@@ -153,21 +159,17 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
     return !!now && toRaw(now) === raw;
   }
 
-  function mapRows(rows: Record<string, unknown>[], tab: number): E[] {
-    const out: E[] = [];
-    for (const row of rows) {
-      const entry = options.mapRow(row, tab);
-      if (entry !== undefined) out.push(entry);
-    }
-    return out;
+  /** The rows of an answer a card can show; undefined when the answer holds none it can read. */
+  function mapRows(rows: unknown, tab: number): E[] | undefined {
+    const needs = typeof options.needs === 'function' ? options.needs(tab) : (options.needs ?? []);
+    return rowsWith(rows, needs, (row) => options.mapRow(row, tab));
   }
 
   /** Page by page: the rows of page n, then the page count and the footer. */
   function takePage(state: PagedList<E>, tab: number, n: number, body: Envelope): void {
-    const rows = objectRows(options.rowsOf ? options.rowsOf(body.data, tab) : body.data);
-    if (!rows) return lost(state);
+    const entries = mapRows(options.rowsOf ? options.rowsOf(body.data, tab) : body.data, tab);
+    if (!entries) return lost(state);
     recovered(state);
-    const entries = mapRows(rows, tab);
     state.requestParams.currentPage = n;
     if (n === 1) {
       state.isLoad = true;
@@ -186,10 +188,9 @@ export function useRecordList<E>(options: RecordListOptions<E>) {
 
   /** Every page: the rows of page n, then page n + 1 while the answer reports more. */
   function takeAll(state: PagedList<E>, tab: number, n: number, body: Envelope): void {
-    const rows = objectRows(body.data);
-    if (body.sucFlag === false || !rows) return lost(state);
+    const entries = body.sucFlag === false ? undefined : mapRows(body.data, tab);
+    if (!entries) return lost(state);
     recovered(state);
-    const entries = mapRows(rows, tab);
     state.requestParams.currentPage = n;
     if (n === 1) {
       state.isLoad = true;

@@ -7,6 +7,7 @@ import type { RequestFn } from '@/utils/request';
 import { decodeEntities, formatRichText, parseTime } from '@/utils/common';
 import { areaRecordOf, type AreaNode, type AreaSelection } from '@/components/area';
 import { askOutcome, envelope, textOf } from './ask';
+import { rowWith } from '@/utils/answer';
 
 export const AREA_KEY = 'storage_area';
 /** Storage keys of the window ids of the two list tabs that take the area message. */
@@ -133,7 +134,8 @@ export async function getNews(request: RequestFn, id: string, fileUrl: string): 
   if (typeof outcome.body !== 'object' || outcome.body === null || typeof e.sucFlag !== 'boolean') return { kind: 'failed' };
   const first = Array.isArray(e.data) ? e.data[0] : undefined;
   if (e.sucFlag !== true || typeof first !== 'object' || first === null) return { kind: 'refused' };
-  const r = first as Record<string, unknown>;
+  const r = rowWith(first, ['title']);
+  if (!r) return { kind: 'failed' };
   const source = textOf(r.source);
   return {
     kind: 'item',

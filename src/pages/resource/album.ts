@@ -7,6 +7,7 @@ import { CommentModel, useDetailFrame } from '@/composables/useDetailFrame';
 import { envelope, textOf } from '@/services/ask';
 import { resourceService } from '@/services/resource';
 import type { ShareInfo } from '@/components/share';
+import { rowWith } from '@/utils/answer';
 
 export type AlbumKind = 'video' | 'image' | 'audio' | 'document';
 
@@ -42,7 +43,7 @@ const rec = (v: unknown): Record<string, unknown> | undefined =>
 /** The album and its parts from an answer; undefined when the answer holds no album. */
 export function albumOf(body: unknown, fileUrl: string): { info: AlbumInfo; parts: AlbumPart[] } | undefined {
   const data = rec(envelope(body).data);
-  const album = rec(data?.albumT);
+  const album = rowWith(data?.albumT, ['name']);
   if (!data || !album) return undefined;
   const grade = Number(album.grade);
   const parts = Array.isArray(data.albumResourceTs) ? data.albumResourceTs : [];

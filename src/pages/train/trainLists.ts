@@ -7,7 +7,7 @@ import { useCategoryTaps } from '@/components/categoryTaps';
 import { trainService, type TrainCategory } from '@/services/train';
 import type { StatusTab } from './trainRows';
 
-export interface TrainListOptions<R> extends Pick<NativeListOptions<R>, 'url' | 'mapRow' | 'area'> {
+export interface TrainListOptions<R> extends Pick<NativeListOptions<R>, 'url' | 'mapRow' | 'needs' | 'area'> {
   /** The status tabs, each one status filter of every category's list. */
   tabs: readonly StatusTab[];
   pager: Ref<{ swipeTo(index: number): void } | undefined>;
@@ -28,6 +28,7 @@ export function useTrainLists<R>(options: TrainListOptions<R>) {
     filters: () => ({ status: options.tabs[tabIndex.value]?.status }),
     adapter: resultPage,
     mapRow: options.mapRow,
+    needs: options.needs,
     area: options.area,
     init: () => void getData(),
   });

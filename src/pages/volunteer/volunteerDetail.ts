@@ -1,4 +1,5 @@
-import { envelope, recordOf, textOf } from '@/services/ask';
+import { envelope, textOf } from '@/services/ask';
+import { recordWith } from '@/utils/answer';
 import { placeText, projectStatusName } from '@/services/volunteer';
 
 export interface ProjectInfo {
@@ -23,7 +24,7 @@ export function placesText(maxNumber: unknown): string {
 
 /** The project of a detail answer and its introduction (rich text); undefined without a record. */
 export function projectInfoOf(body: unknown, fileUrl: string): { info: ProjectInfo; introduction: string } | undefined {
-  const r = recordOf(body);
+  const r = recordWith(body, ['projectName']);
   if (!r) return undefined;
   return {
     info: {
@@ -57,7 +58,7 @@ export interface PersonInfo {
 
 /** The volunteer of a profile answer and the self-evaluation (plain text); undefined without a record. */
 export function personInfoOf(body: unknown, fileUrl: string): { info: PersonInfo; content: string } | undefined {
-  const r = recordOf(body);
+  const r = recordWith(body, ['realName']);
   if (!r) return undefined;
   return {
     info: {

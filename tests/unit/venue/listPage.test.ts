@@ -22,14 +22,20 @@ describe('venue list tab', () => {
     expect(m.fake.record.storage.get('organization_id')).toBe(JSON.stringify('w-list'));
     const [call] = m.of(LIST);
     expect(call.data).toEqual({ currentPage: 1 });
-    call.answer(page([{ id: 'o1', location: [118.0894, 24.4898] }, { id: 'o2', location: null }, { id: 'o3', location: 'x' }]));
+    call.answer(
+      page([
+        { id: 'o1', organizationName: '岚桐区文化馆', location: [118.0894, 24.4898] },
+        { id: 'o2', organizationName: '澄屿大剧院', location: null },
+        { id: 'o3', organizationName: '岚桐区图书馆', location: 'x' },
+      ]),
+    );
     await m.settle();
     expect(distances(m)).toEqual(['1.11km', '未知', '未知']);
   });
 
   it('shows "未知" when the position is refused', async () => {
     const m = await open({ position: { error: 'denied' } });
-    m.of(LIST)[0].answer(page([{ id: 'o1', location: [119.3, 26.07] }]));
+    m.of(LIST)[0].answer(page([{ id: 'o1', organizationName: '岚桐区文化馆', location: [119.3, 26.07] }]));
     await m.settle();
     expect(distances(m)).toEqual(['未知']);
   });
