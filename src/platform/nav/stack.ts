@@ -225,13 +225,16 @@ export class PageStack implements WindowHost {
   }
 
   /**
-   * Open the entry page under the tab bar, then a deep link from the address, if any. Resolves
-   * once the entry page is ready.
+   * Open the entry page under the tab bar, or the page of a deep link from the address. Resolves
+   * once the page opened first is ready.
    */
   start(hash = typeof location !== 'undefined' ? location.hash : ''): Promise<void> {
     const deep = deepLinkOf(hash);
+    const known = !!deep && !!this.routes(parseUrl(deep).route);
     this.history?.replace(this.entryRoute, 0);
-    if (deep && !this.isTab(parseUrl(deep).route) && this.routes(parseUrl(deep).route)) {
+    // A deep-linked tab opens alone; the entry tab opens (and loads its data) when switched to.
+    if (deep && known && this.isTab(parseUrl(deep).route)) return this.switchTab(deep);
+    if (deep && known) {
       // The deep page opens first; the entry tab below it is opened (and loads its data) when it
       // is first shown or once the deep page has settled, whichever comes first.
       this.entryPending = true;

@@ -46,6 +46,21 @@ describe('page stack lifecycle', () => {
     fresh.wrapper.unmount();
   });
 
+  it('a deep-linked tab opens alone; the entry tab loads only when it is first switched to', async () => {
+    location.hash = '#/t/second';
+    const fresh = await mountFrame();
+    location.hash = '';
+    const second = fresh.stack.currentTab.value!.info.uid;
+    expect(fresh.stack.tabs.map((t) => t.info.route)).toEqual(['t/second']);
+    expect(events).toEqual([`t/second#${second}:load {}`, `t/second#${second}:show`, `t/second#${second}:ready`]);
+    events.length = 0;
+    await fresh.stack.switchTab('/t/home');
+    await settle(fresh.stack);
+    const home = fresh.stack.currentTab.value!.info.uid;
+    expect(events).toEqual([`t/second#${second}:hide`, `t/home#${home}:load {}`, `t/home#${home}:show`, `t/home#${home}:ready`]);
+    fresh.wrapper.unmount();
+  });
+
   it('push: old.hide, then new.load, show, ready; back: top.unload, then below.show', async () => {
     await m.stack.navigateTo('/t/detail?id=7');
     await settle(m.stack);
