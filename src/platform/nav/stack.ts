@@ -19,7 +19,9 @@ export interface PageStackOptions {
   routes?: (route: string) => RouteDef | undefined;
   tabs?: readonly string[];
   loader?: (route: string) => PageLoader | undefined;
-  preload?: (group: RouteGroup) => Promise<void>;
+  preload?: (group: RouteGroup, only?: readonly string[]) => Promise<void>;
+  /** whether the browser asks to save data (no page code is loaded ahead then) */
+  savesData?: () => boolean;
   /** runs its callback once the first screen has loaded (loading ahead waits for it) */
   afterFirstScreen?: (cb: () => void) => void;
   /** runs its callback once a deep-linked page has settled (the entry tab below it waits for it) */
@@ -119,6 +121,12 @@ export function loadFirstPageAhead(
   loader(route)?.().catch(() => undefined);
 }
 
+/** The browser's save-data wish (`navigator.connection.saveData`). */
+function browserSavesData(): boolean {
+  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { connection?: { saveData?: boolean } }) : undefined;
+  return nav?.connection?.saveData === true;
+}
+
 function logError(message: string, error?: unknown): void {
   try {
     platform().log.error(message, error ?? '');
@@ -140,7 +148,8 @@ export class PageStack implements WindowHost {
 
   private readonly routes: (route: string) => RouteDef | undefined;
   private readonly tabRoutes: readonly string[];
-  private readonly preload: (group: RouteGroup) => Promise<void>;
+  private readonly preload: (group: RouteGroup, only?: readonly string[]) => Promise<void>;
+  private readonly savesData: () => boolean;
   private readonly firstScreen: (cb: () => void) => void;
   private readonly pageSettled: (cb: () => void) => void;
   private readonly entryRoute: string;
@@ -158,6 +167,7 @@ export class PageStack implements WindowHost {
     this.tabRoutes = options.tabs ?? TAB_BAR.items.map((t) => t.route);
     this.loader = options.loader ?? pageLoader;
     this.preload = options.preload ?? preloadGroup;
+    this.savesData = options.savesData ?? browserSavesData;
     this.firstScreen = options.afterFirstScreen ?? afterFirstScreen;
     this.pageSettled = options.afterPageSettled ?? afterPageSettled;
     this.entryRoute = options.entry ?? ENTRY_ROUTE;
@@ -280,10 +290,22 @@ export class PageStack implements WindowHost {
     await nextTick();
     if (entry.state !== 'alive') return;
     entry.events.emit('ready');
-    // loading ahead waits until the first screen's pictures have loaded
-    for (const group of entry.def.preload ?? []) {
-      this.firstScreen(() => void this.preload(group).catch((error: unknown) => this.log('preload failed', error)));
-    }
+    for (const group of entry.def.preload ?? []) void this.loadAhead(group, entry.def.opens);
+  }
+
+  /**
+   * Loads page code of a group ahead of use once the first screen has loaded, only the pages of
+   * `opens` where given; none at all where the browser asks to save data.
+   */
+  private loadAhead(group: RouteGroup, opens?: readonly string[]): Promise<void> {
+    return new Promise((resolve) =>
+      this.firstScreen(() => {
+        if (this.savesData()) return resolve();
+        this.preload(group, opens)
+          .catch((error: unknown) => this.log('preload failed', error))
+          .finally(resolve);
+      }),
+    );
   }
 
   private resolve(url: string, wantTab: boolean): { def: RouteDef; query: PageInfo['query'] } | undefined {
@@ -449,7 +471,7 @@ export class PageStack implements WindowHost {
       const el = this.top()?.scroller;
       return el ? scrollTween(el, scrollTop, duration) : Promise.resolve();
     },
-    preloadGroup: (group) => this.preload(group),
+    preloadGroup: (group) => this.loadAhead(group, this.top()?.def.opens),
   };
 
   readonly windowService: WindowService = {

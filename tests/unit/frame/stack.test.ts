@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { buildUrl } from '@/platform/nav';
 import { loadFirstPageAhead } from '@/platform/nav/stack';
-import { contexts, events, messages, mountFrame, preloads, settle } from './helpers';
+import { contexts, events, messages, mountFrame, preloadPages, preloads, settle } from './helpers';
 
 type Mounted = Awaited<ReturnType<typeof mountFrame>>;
 let m: Mounted;
@@ -105,6 +105,19 @@ describe('page stack lifecycle', () => {
     await m.stack.switchTab('/t/second');
     await settle(m.stack);
     expect(preloads).toEqual(['pagesMy', 'pagesSet']);
+  });
+
+  it.each([
+    [false, ['pagesMy', 'pagesSet', 'pagesMy'], ['t/detail,t/set', 't/detail,t/set', 't/detail,t/set']],
+    [true, [], []],
+  ])('loading ahead takes only the pages the shown page opens; none where the browser saves data (%s)', async (savesData, groups, pages) => {
+    const fresh = await mountFrame(false, savesData);
+    await fresh.stack.switchTab('/t/second');
+    await settle(fresh.stack);
+    await fresh.stack.nav.preloadGroup('pagesMy');
+    expect(preloads).toEqual(groups);
+    expect(preloadPages).toEqual(pages);
+    fresh.wrapper.unmount();
   });
 
   it('keeps covered pages and tab pages mounted with their state', async () => {
