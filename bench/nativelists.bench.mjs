@@ -25,24 +25,26 @@ const LISTS = [
   { label: 'resource list', hash: '#/pages/resource/list', path: '/front/resource/getAlbumByPage' },
 ];
 
-/** The rows of the list shown first: those of `spec`, or every row of the first list page on screen. */
-function rowsOf({ active, scroller, row }) {
-  const page = document.querySelector(active);
-  if (scroller) {
-    const el = page?.querySelector(scroller);
-    return el ? { el, count: el.querySelectorAll(row).length } : undefined;
-  }
-  const el = [...(page?.querySelectorAll('.list-pager__scroller') ?? [])].find((s) => {
-    const box = s.getBoundingClientRect();
-    return box.width > 0 && box.left >= 0 && box.left < innerWidth;
-  });
-  const track = el?.querySelector('.van-pull-refresh__track');
-  return el && track ? { el, count: [...track.children].filter((c) => !c.matches('.list-pager__footer')).length } : undefined;
+/** Installs `__benchRows(spec)`: the rows of the list shown first, those of `spec` or every row of the first list page on screen. */
+function installRowCounter() {
+  window.__benchRows = ({ active, scroller, row }) => {
+    const page = document.querySelector(active);
+    if (scroller) {
+      const el = page?.querySelector(scroller);
+      return el ? { el, count: el.querySelectorAll(row).length } : undefined;
+    }
+    const el = [...(page?.querySelectorAll('.list-pager__scroller') ?? [])].find((s) => {
+      const box = s.getBoundingClientRect();
+      return box.width > 0 && box.left >= 0 && box.left < innerWidth;
+    });
+    const track = el?.querySelector('.van-pull-refresh__track');
+    return el && track ? { el, count: [...track.children].filter((c) => !c.matches('.list-pager__footer')).length } : undefined;
+  };
 }
 
 /** Scrolls the list to its end; resolves with the longest frame and whether rows came (false: the list had ended). */
-function nextPageFrames({ spec, settleMs, stillMs, endedMs, rowsOfSource }) {
-  const rowsOf = new Function(`return (${rowsOfSource})`)();
+function nextPageFrames({ spec, settleMs, stillMs, endedMs }) {
+  const rowsOf = window.__benchRows;
   return new Promise((resolve) => {
     const start = rowsOf(spec);
     let last = performance.now();
@@ -76,10 +78,10 @@ function nextPageFrames({ spec, settleMs, stillMs, endedMs, rowsOfSource }) {
 async function measureList(ctx, spec) {
   await fetch(`${ctx.hostUrl}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ faults: [] }) });
   const page = await ctx.newPhonePage();
+  await page.addInitScript(installRowCounter);
   await page.goto(`/?bench=${Date.now()}${spec.hash}`);
-  const source = rowsOf.toString();
   const args = { active: ACTIVE, scroller: spec.scroller, row: spec.row };
-  await page.waitForFunction(({ source, args }) => (new Function(`return (${source})`)()(args)?.count ?? 0) > 0, { source, args }, { timeout: 60000 });
+  await page.waitForFunction((args) => (window.__benchRows(args)?.count ?? 0) > 0, args, { timeout: 60000 });
   await page.waitForTimeout(1000);
   await fetch(`${ctx.hostUrl}/__test/faults`, {
     method: 'POST',
@@ -91,7 +93,7 @@ async function measureList(ctx, spec) {
   let longest = 0;
   let pages = 0;
   for (let i = 1; i <= NEXT_PAGES; i++) {
-    const m = await page.evaluate(nextPageFrames, { spec: args, settleMs: SETTLE_MS, stillMs: STILL_MS, endedMs: ENDED_MS, rowsOfSource: source });
+    const m = await page.evaluate(nextPageFrames, { spec: args, settleMs: SETTLE_MS, stillMs: STILL_MS, endedMs: ENDED_MS });
     longest = Math.max(longest, m.longest);
     if (!m.grew) break;
     pages += 1;

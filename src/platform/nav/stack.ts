@@ -42,8 +42,12 @@ function whenIdle(cb: () => void): void {
   else setTimeout(cb, 0);
 }
 
-/** Quiet time after the last download ended before the first screen counts as loaded. */
-const FIRST_SCREEN_QUIET_MS = 500;
+/**
+ * Quiet time after the last download ended before the first screen counts as loaded and idle:
+ * long enough that the page's own late answers and pictures have come, so code loaded ahead never
+ * shares the line with them.
+ */
+const FIRST_SCREEN_QUIET_MS = 2000;
 /** Longest wait for the first screen before work that waits for it starts anyway. */
 const FIRST_SCREEN_MAX_MS = 6000;
 
