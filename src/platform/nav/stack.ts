@@ -24,8 +24,6 @@ export interface PageStackOptions {
   savesData?: () => boolean;
   /** runs its callback once the first screen has loaded (loading ahead waits for it) */
   afterFirstScreen?: (cb: () => void) => void;
-  /** runs its callback once a deep-linked page has settled (the entry tab below it waits for it) */
-  afterPageSettled?: (cb: () => void) => void;
   entry?: string;
   /** mirror the stack in browser history (on by default where there is a window) */
   history?: boolean;
@@ -83,33 +81,6 @@ export function afterFirstScreen(cb: () => void): void {
   setTimeout(check, 100);
 }
 
-/** How long the user must leave the screen alone before a hidden page starts loading. */
-const USER_PAUSE_MS = 1000;
-const USER_INPUT = ['pointerdown', 'pointermove', 'touchstart', 'touchmove', 'wheel', 'scroll', 'keydown'] as const;
-
-/**
- * Runs `cb` once the first screen has loaded and the user has left the screen alone for a
- * moment: work for a page nobody sees yet never competes with a tap, a drag or a scroll.
- */
-export function afterPageSettled(cb: () => void): void {
-  afterFirstScreen(() => {
-    if (typeof window === 'undefined') {
-      cb();
-      return;
-    }
-    let timer = setTimeout(done, USER_PAUSE_MS);
-    const again = () => {
-      clearTimeout(timer);
-      timer = setTimeout(done, USER_PAUSE_MS);
-    };
-    function done(): void {
-      for (const type of USER_INPUT) window.removeEventListener(type, again, true);
-      cb();
-    }
-    for (const type of USER_INPUT) window.addEventListener(type, again, { capture: true, passive: true });
-  });
-}
-
 /**
  * Starts loading the code of the page the app opens first (the deep-linked page of the address,
  * else the entry page), so it downloads while the app itself starts instead of after.
@@ -155,7 +126,6 @@ export class PageStack implements WindowHost {
   private readonly preload: (group: RouteGroup, only?: readonly string[]) => Promise<void>;
   private readonly savesData: () => boolean;
   private readonly firstScreen: (cb: () => void) => void;
-  private readonly pageSettled: (cb: () => void) => void;
   private readonly entryRoute: string;
   /** A deep link opened a pushed page first: the entry tab below it is not opened yet. */
   private entryPending = false;
@@ -173,7 +143,6 @@ export class PageStack implements WindowHost {
     this.preload = options.preload ?? preloadGroup;
     this.savesData = options.savesData ?? browserSavesData;
     this.firstScreen = options.afterFirstScreen ?? afterFirstScreen;
-    this.pageSettled = options.afterPageSettled ?? afterPageSettled;
     this.entryRoute = options.entry ?? ENTRY_ROUTE;
     this.log = options.log ?? logError;
     const useHistory = options.history ?? typeof window !== 'undefined';
@@ -249,19 +218,17 @@ export class PageStack implements WindowHost {
     // A deep-linked tab opens alone; the entry tab opens (and loads its data) when switched to.
     if (deep && known && this.isTab(parseUrl(deep).route)) return this.switchTab(deep);
     if (deep && known) {
-      // The deep page opens first; the entry tab below it is opened (and loads its data) when it
-      // is first shown or once the deep page has settled, whichever comes first.
+      // The deep page opens alone; the entry tab below it opens (and loads its data) when it is
+      // first shown: on the way back, or when it is switched to.
       this.entryPending = true;
-      const opened = this.navigateTo(deep);
-      void opened.then(() => this.pageSettled(() => void this.enqueue(() => this.openPendingEntry())));
-      return opened;
+      return this.navigateTo(deep);
     }
     const started = this.switchTab('/' + this.entryRoute);
     if (deep) void this.switchTab(deep);
     return started;
   }
 
-  /** Opens the entry tab that a deep link left below its page, covered unless nothing stands above it. */
+  /** Opens the entry tab that a deep link left unopened below its page, now that it is shown. */
   private async openPendingEntry(): Promise<void> {
     if (!this.entryPending) return;
     this.entryPending = false;
@@ -270,7 +237,7 @@ export class PageStack implements WindowHost {
     const entry = new PageEntry(target.def, {}, '/' + this.entryRoute, true, this);
     this.tabs.push(entry);
     this.currentTab.value = entry;
-    await this.open(entry, this.pushed.length > 0);
+    await this.open(entry);
   }
 
   /** Resolves once every navigation asked for so far has finished. */
@@ -284,13 +251,13 @@ export class PageStack implements WindowHost {
     return run;
   }
 
-  /** Loads a mounted page and shows it, unless it opens `covered` (shown when it comes to the front). */
-  private async open(entry: PageEntry, covered = false): Promise<void> {
+  /** Loads a mounted page and shows it. */
+  private async open(entry: PageEntry): Promise<void> {
     await entry.mounted.promise;
     if (entry.state !== 'opening') return;
     entry.state = 'alive';
     entry.events.emit('load', { ...entry.info.query });
-    if (!covered) entry.setShown(true);
+    entry.setShown(true);
     await nextTick();
     if (entry.state !== 'alive') return;
     entry.events.emit('ready');

@@ -112,7 +112,6 @@ export async function mountFrame(history = false, savesData = false): Promise<{ 
       savesData: () => savesData,
       // test pages hold no pictures: their first screen has loaded once the page is ready
       afterFirstScreen: (cb) => setTimeout(cb, 0),
-      afterPageSettled: (cb) => setTimeout(cb, 0),
       history,
       log: (m) => logs.push(m),
     }),

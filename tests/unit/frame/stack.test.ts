@@ -26,23 +26,18 @@ describe('page stack lifecycle', () => {
     fresh.wrapper.unmount();
   });
 
-  it('a deep link opens its page first; the entry tab below loads covered and shows on the way back', async () => {
+  it('a deep link opens its page alone; the entry tab below loads only when the way back shows it', async () => {
     location.hash = '#/t/detail?id=7';
     const fresh = await mountFrame();
     location.hash = '';
     const uid = fresh.stack.pushed[0].info.uid;
-    const home = fresh.stack.tabs[0].info.uid;
-    expect(events).toEqual([
-      `t/detail#${uid}:load {"id":"7"}`,
-      `t/detail#${uid}:show`,
-      `t/detail#${uid}:ready`,
-      `t/home#${home}:load {}`,
-      `t/home#${home}:ready`,
-    ]);
+    expect(fresh.stack.tabs).toHaveLength(0);
+    expect(events).toEqual([`t/detail#${uid}:load {"id":"7"}`, `t/detail#${uid}:show`, `t/detail#${uid}:ready`]);
     events.length = 0;
     await fresh.stack.navigateBack();
     await settle(fresh.stack);
-    expect(events).toEqual([`t/detail#${uid}:unload`, `t/home#${home}:show`]);
+    const home = fresh.stack.tabs[0].info.uid;
+    expect(events).toEqual([`t/detail#${uid}:unload`, `t/home#${home}:load {}`, `t/home#${home}:show`, `t/home#${home}:ready`]);
     fresh.wrapper.unmount();
   });
 
