@@ -42,10 +42,10 @@ function whenIdle(cb: () => void): void {
 
 /**
  * Quiet time after the last download ended before the first screen counts as loaded and idle:
- * long enough that the page's own late answers and pictures have come, so code loaded ahead never
- * shares the line with them.
+ * long enough that the page's own late answers and pictures have come and the resident has had a
+ * look, so code loaded ahead never shares the line (or a first visit's data) with them.
  */
-const FIRST_SCREEN_QUIET_MS = 2000;
+const FIRST_SCREEN_QUIET_MS = 3000;
 /** Longest wait for the first screen before work that waits for it starts anyway. */
 const FIRST_SCREEN_MAX_MS = 6000;
 
