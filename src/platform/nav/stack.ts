@@ -81,21 +81,6 @@ export function afterFirstScreen(cb: () => void): void {
   setTimeout(check, 100);
 }
 
-/**
- * Starts loading the code of the page the app opens first (the deep-linked page of the address,
- * else the entry page), so it downloads while the app itself starts instead of after.
- */
-export function loadFirstPageAhead(
-  hash = typeof location !== 'undefined' ? location.hash : '',
-  options: Pick<PageStackOptions, 'routes' | 'loader' | 'entry'> = {},
-): void {
-  const routes = options.routes ?? routeDef;
-  const loader = options.loader ?? pageLoader;
-  const deep = deepLinkOf(hash);
-  const route = deep && routes(parseUrl(deep).route) ? parseUrl(deep).route : (options.entry ?? ENTRY_ROUTE);
-  loader(route)?.().catch(() => undefined);
-}
-
 /** The browser's save-data wish (`navigator.connection.saveData`). */
 function browserSavesData(): boolean {
   const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { connection?: { saveData?: boolean } }) : undefined;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { buildUrl } from '@/platform/nav';
-import { loadFirstPageAhead } from '@/platform/nav/stack';
+import { loadFirstPageAhead } from '@/platform/nav/firstPage';
 import { contexts, events, messages, mountFrame, preloadPages, preloads, settle } from './helpers';
 
 type Mounted = Awaited<ReturnType<typeof mountFrame>>;
