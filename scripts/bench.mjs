@@ -16,7 +16,7 @@ import { build } from 'vite';
 import { root } from './run.mjs';
 import { chromiumLaunchOptions, findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 
-const BUDGET_KB = { entryJs: 70, routeChunk: 60 };
+const BUDGET_KB = { entryJs: 50, routeChunk: 60 };
 const ROUTE_SOURCE = /^src\/(pages|pagesMy|pagesSet)\/.+\.vue$/;
 
 const rows = [];

@@ -1,12 +1,11 @@
+import './firstPageAhead';
 import App from './App.vue';
 import { installPlatform, platform } from '@/platform';
 import { browserPlatform } from '@/platform/browser';
 import { browserTransport } from '@/platform/http/browserTransport';
 import { installFrame } from '@/frame';
 import { AppStartup } from '@/appStartup';
-import { loadFirstPageAhead } from '@/platform/nav/stack';
 
-loadFirstPageAhead();
 installPlatform(browserPlatform());
 AppStartup({ root: App, install: installFrame, transport: browserTransport }).catch((e: unknown) =>
   platform().log.error('start-up failed', e instanceof Error ? e.message : ''),

@@ -62,6 +62,8 @@ export interface RouteDef {
   subWindows?: SubWindowDef[];
   /** page groups loaded in advance when this page opens */
   preload?: RouteGroup[];
+  /** the pages of those groups this page opens directly: loading ahead takes only these */
+  opens?: readonly string[];
 }
 
 export const APP_NAME = '岚桐澄屿汇';
@@ -78,6 +80,38 @@ const lightPull: WindowDef = { bar: 'light', pullDown: true };
 const ownNoBounce: WindowDef = { bar: 'none', noBounce: true };
 const ownSlidesUp: WindowDef = { bar: 'none', slidesUp: true };
 
+/** The home opens the search, the area page, the section details and lists, and switches to two tabs. */
+const HOME_OPENS = [
+  'pages/public/search',
+  'pages/index/city',
+  'pages/information/list',
+  'pages/information/detail',
+  'pages/train/list',
+  'pages/club/list',
+  'pages/volunteer/list',
+  'pages/resource/list',
+  'pages/resource/detail_video',
+  'pages/activity/list',
+  'pages/activity/detail',
+  'pages/organization/list',
+  'pages/organization/detail',
+];
+/** The user tab opens its counters, its record entries and the settings pages it names. */
+const USER_OPENS = [
+  'pagesMy/user/my_score',
+  'pagesMy/user/my_collect',
+  'pagesMy/user/my_message',
+  'pagesMy/user/my_activity',
+  'pagesMy/user/my_organization',
+  'pagesMy/user/my_club',
+  'pagesMy/user/my_volunteer',
+  'pagesMy/user/my_train',
+  'pagesSet/public/set',
+  'pagesSet/public/set_person',
+  'pagesSet/public/set_realname',
+  'pagesSet/public/set_share',
+];
+
 type Row = [route: string, kind: 'V' | 'N', title: string, window: WindowDef, extra?: Partial<RouteDef>];
 
 const ROWS: Row[] = [
@@ -91,7 +125,7 @@ const ROWS: Row[] = [
       buttons: [{ type: 'text', float: 'left', text: '岚桐区', fontSize: 14, select: true }],
       searchInput: { placeholder: '搜索', editable: false, autoFocus: false, align: 'center' },
     },
-    { subWindows: [{ id: 'update', ...UPGRADE_POPUP }], preload: ['main'] },
+    { subWindows: [{ id: 'update', ...UPGRADE_POPUP }], preload: ['main'], opens: HOME_OPENS },
   ],
   ['pages/index/city', 'V', '地区选择', light],
   ['pages/activity/detail', 'V', '活动详情', ownNoBounce],
@@ -99,7 +133,7 @@ const ROWS: Row[] = [
   ['pages/activity/session', 'V', '确认订单', { bar: 'transparent', noBounce: true }],
   ['pages/organization/detail', 'V', '机构详情', ownNoBounce],
   ['pages/organization/field', 'V', '机构场地', ownNoBounce],
-  ['pages/user/index', 'V', '我的', ownNoBounce, { preload: ['pagesMy', 'pagesSet'] }],
+  ['pages/user/index', 'V', '我的', ownNoBounce, { preload: ['pagesMy', 'pagesSet'], opens: USER_OPENS }],
   ['pages/public/login', 'V', '', ownSlidesUp],
   ['pages/public/register', 'V', '', ownSlidesUp],
   ['pages/public/forget', 'V', '', ownSlidesUp],
@@ -234,13 +268,13 @@ export function pageLoader(route: string): PageLoader | undefined {
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Load every built page of a group ahead of use. The pages are asked for one per turn of the
- * event loop (their downloads still run side by side), so loading ahead never holds the page
- * that is shown for more than a moment.
+ * Load the built pages of a group ahead of use: every one, or those of `only`. The pages are
+ * asked for one per turn of the event loop (their downloads still run side by side), so loading
+ * ahead never holds the page that is shown for more than a moment.
  */
-export async function preloadGroup(group: RouteGroup): Promise<void> {
+export async function preloadGroup(group: RouteGroup, only?: readonly string[]): Promise<void> {
   const loads: Promise<unknown>[] = [];
-  for (const r of ROUTES.filter((route) => route.group === group)) {
+  for (const r of ROUTES.filter((route) => route.group === group && (!only || only.includes(route.route)))) {
     const load = pageLoader(r.route);
     if (!load) continue;
     await nextTurn();

@@ -1,6 +1,16 @@
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
 import type { ToastIcon, UiService } from '../types';
+
+type ToastKit = typeof import('./toast');
+let toastKit: Promise<ToastKit> | undefined;
+
+/** Runs `act` with the kit's toast, loaded on first use; calls run in the order they were made. */
+function withToast(act: (kit: ToastKit) => void): void {
+  const loading = (toastKit ??= import('./toast'));
+  loading.then(act, () => {
+    // a load that failed (the line dropped) is tried again on the next toast
+    if (toastKit === loading) toastKit = undefined;
+  });
+}
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
@@ -13,9 +23,9 @@ const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 export function uiService(): UiService {
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
-      showToast({ message: title, type: TOAST_TYPE[icon] ?? 'text', duration, forbidClick: icon === 'loading' });
+      withToast((kit) => kit.showToast({ message: title, type: TOAST_TYPE[icon] ?? 'text', duration, forbidClick: icon === 'loading' }));
     },
-    hideToast: () => closeToast(),
+    hideToast: () => withToast((kit) => kit.closeToast()),
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = { title, message: content ?? '', confirmButtonText: confirmText, cancelButtonText: cancelText };
       const { showConfirmDialog, showDialog } = await import('./dialog');
@@ -36,8 +46,8 @@ export function uiService(): UiService {
       }
     },
     showLoading(title) {
-      showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 });
+      withToast((kit) => kit.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 }));
     },
-    hideLoading: () => closeToast(),
+    hideLoading: () => withToast((kit) => kit.closeToast()),
   };
 }

@@ -19,11 +19,11 @@ export interface PageStackOptions {
   routes?: (route: string) => RouteDef | undefined;
   tabs?: readonly string[];
   loader?: (route: string) => PageLoader | undefined;
-  preload?: (group: RouteGroup) => Promise<void>;
+  preload?: (group: RouteGroup, only?: readonly string[]) => Promise<void>;
+  /** whether the browser asks to save data (no page code is loaded ahead then) */
+  savesData?: () => boolean;
   /** runs its callback once the first screen has loaded (loading ahead waits for it) */
   afterFirstScreen?: (cb: () => void) => void;
-  /** runs its callback once a deep-linked page has settled (the entry tab below it waits for it) */
-  afterPageSettled?: (cb: () => void) => void;
   entry?: string;
   /** mirror the stack in browser history (on by default where there is a window) */
   history?: boolean;
@@ -40,8 +40,12 @@ function whenIdle(cb: () => void): void {
   else setTimeout(cb, 0);
 }
 
-/** Quiet time after the last download ended before the first screen counts as loaded. */
-const FIRST_SCREEN_QUIET_MS = 500;
+/**
+ * Quiet time after the last download ended before the first screen counts as loaded and idle:
+ * long enough that the page's own late answers and pictures have come and the resident has had a
+ * look, so code loaded ahead never shares the line (or a first visit's data) with them.
+ */
+const FIRST_SCREEN_QUIET_MS = 3000;
 /** Longest wait for the first screen before work that waits for it starts anyway. */
 const FIRST_SCREEN_MAX_MS = 6000;
 
@@ -77,46 +81,10 @@ export function afterFirstScreen(cb: () => void): void {
   setTimeout(check, 100);
 }
 
-/** How long the user must leave the screen alone before a hidden page starts loading. */
-const USER_PAUSE_MS = 1000;
-const USER_INPUT = ['pointerdown', 'pointermove', 'touchstart', 'touchmove', 'wheel', 'scroll', 'keydown'] as const;
-
-/**
- * Runs `cb` once the first screen has loaded and the user has left the screen alone for a
- * moment: work for a page nobody sees yet never competes with a tap, a drag or a scroll.
- */
-export function afterPageSettled(cb: () => void): void {
-  afterFirstScreen(() => {
-    if (typeof window === 'undefined') {
-      cb();
-      return;
-    }
-    let timer = setTimeout(done, USER_PAUSE_MS);
-    const again = () => {
-      clearTimeout(timer);
-      timer = setTimeout(done, USER_PAUSE_MS);
-    };
-    function done(): void {
-      for (const type of USER_INPUT) window.removeEventListener(type, again, true);
-      cb();
-    }
-    for (const type of USER_INPUT) window.addEventListener(type, again, { capture: true, passive: true });
-  });
-}
-
-/**
- * Starts loading the code of the page the app opens first (the deep-linked page of the address,
- * else the entry page), so it downloads while the app itself starts instead of after.
- */
-export function loadFirstPageAhead(
-  hash = typeof location !== 'undefined' ? location.hash : '',
-  options: Pick<PageStackOptions, 'routes' | 'loader' | 'entry'> = {},
-): void {
-  const routes = options.routes ?? routeDef;
-  const loader = options.loader ?? pageLoader;
-  const deep = deepLinkOf(hash);
-  const route = deep && routes(parseUrl(deep).route) ? parseUrl(deep).route : (options.entry ?? ENTRY_ROUTE);
-  loader(route)?.().catch(() => undefined);
+/** The browser's save-data wish (`navigator.connection.saveData`). */
+function browserSavesData(): boolean {
+  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { connection?: { saveData?: boolean } }) : undefined;
+  return nav?.connection?.saveData === true;
 }
 
 function logError(message: string, error?: unknown): void {
@@ -140,9 +108,9 @@ export class PageStack implements WindowHost {
 
   private readonly routes: (route: string) => RouteDef | undefined;
   private readonly tabRoutes: readonly string[];
-  private readonly preload: (group: RouteGroup) => Promise<void>;
+  private readonly preload: (group: RouteGroup, only?: readonly string[]) => Promise<void>;
+  private readonly savesData: () => boolean;
   private readonly firstScreen: (cb: () => void) => void;
-  private readonly pageSettled: (cb: () => void) => void;
   private readonly entryRoute: string;
   /** A deep link opened a pushed page first: the entry tab below it is not opened yet. */
   private entryPending = false;
@@ -158,8 +126,8 @@ export class PageStack implements WindowHost {
     this.tabRoutes = options.tabs ?? TAB_BAR.items.map((t) => t.route);
     this.loader = options.loader ?? pageLoader;
     this.preload = options.preload ?? preloadGroup;
+    this.savesData = options.savesData ?? browserSavesData;
     this.firstScreen = options.afterFirstScreen ?? afterFirstScreen;
-    this.pageSettled = options.afterPageSettled ?? afterPageSettled;
     this.entryRoute = options.entry ?? ENTRY_ROUTE;
     this.log = options.log ?? logError;
     const useHistory = options.history ?? typeof window !== 'undefined';
@@ -225,26 +193,27 @@ export class PageStack implements WindowHost {
   }
 
   /**
-   * Open the entry page under the tab bar, then a deep link from the address, if any. Resolves
-   * once the entry page is ready.
+   * Open the entry page under the tab bar, or the page of a deep link from the address. Resolves
+   * once the page opened first is ready.
    */
   start(hash = typeof location !== 'undefined' ? location.hash : ''): Promise<void> {
     const deep = deepLinkOf(hash);
+    const known = !!deep && !!this.routes(parseUrl(deep).route);
     this.history?.replace(this.entryRoute, 0);
-    if (deep && !this.isTab(parseUrl(deep).route) && this.routes(parseUrl(deep).route)) {
-      // The deep page opens first; the entry tab below it is opened (and loads its data) when it
-      // is first shown or once the deep page has settled, whichever comes first.
+    // A deep-linked tab opens alone; the entry tab opens (and loads its data) when switched to.
+    if (deep && known && this.isTab(parseUrl(deep).route)) return this.switchTab(deep);
+    if (deep && known) {
+      // The deep page opens alone; the entry tab below it opens (and loads its data) when it is
+      // first shown: on the way back, or when it is switched to.
       this.entryPending = true;
-      const opened = this.navigateTo(deep);
-      void opened.then(() => this.pageSettled(() => void this.enqueue(() => this.openPendingEntry())));
-      return opened;
+      return this.navigateTo(deep);
     }
     const started = this.switchTab('/' + this.entryRoute);
     if (deep) void this.switchTab(deep);
     return started;
   }
 
-  /** Opens the entry tab that a deep link left below its page, covered unless nothing stands above it. */
+  /** Opens the entry tab that a deep link left unopened below its page, now that it is shown. */
   private async openPendingEntry(): Promise<void> {
     if (!this.entryPending) return;
     this.entryPending = false;
@@ -253,7 +222,7 @@ export class PageStack implements WindowHost {
     const entry = new PageEntry(target.def, {}, '/' + this.entryRoute, true, this);
     this.tabs.push(entry);
     this.currentTab.value = entry;
-    await this.open(entry, this.pushed.length > 0);
+    await this.open(entry);
   }
 
   /** Resolves once every navigation asked for so far has finished. */
@@ -267,20 +236,32 @@ export class PageStack implements WindowHost {
     return run;
   }
 
-  /** Loads a mounted page and shows it, unless it opens `covered` (shown when it comes to the front). */
-  private async open(entry: PageEntry, covered = false): Promise<void> {
+  /** Loads a mounted page and shows it. */
+  private async open(entry: PageEntry): Promise<void> {
     await entry.mounted.promise;
     if (entry.state !== 'opening') return;
     entry.state = 'alive';
     entry.events.emit('load', { ...entry.info.query });
-    if (!covered) entry.setShown(true);
+    entry.setShown(true);
     await nextTick();
     if (entry.state !== 'alive') return;
     entry.events.emit('ready');
-    // loading ahead waits until the first screen's pictures have loaded
-    for (const group of entry.def.preload ?? []) {
-      this.firstScreen(() => void this.preload(group).catch((error: unknown) => this.log('preload failed', error)));
-    }
+    for (const group of entry.def.preload ?? []) void this.loadAhead(group, entry.def.opens);
+  }
+
+  /**
+   * Loads page code of a group ahead of use once the first screen has loaded, only the pages of
+   * `opens` where given; none at all where the browser asks to save data.
+   */
+  private loadAhead(group: RouteGroup, opens?: readonly string[]): Promise<void> {
+    return new Promise((resolve) =>
+      this.firstScreen(() => {
+        if (this.savesData()) return resolve();
+        this.preload(group, opens)
+          .catch((error: unknown) => this.log('preload failed', error))
+          .finally(resolve);
+      }),
+    );
   }
 
   private resolve(url: string, wantTab: boolean): { def: RouteDef; query: PageInfo['query'] } | undefined {
@@ -446,7 +427,7 @@ export class PageStack implements WindowHost {
       const el = this.top()?.scroller;
       return el ? scrollTween(el, scrollTop, duration) : Promise.resolve();
     },
-    preloadGroup: (group) => this.preload(group),
+    preloadGroup: (group) => this.loadAhead(group, this.top()?.def.opens),
   };
 
   readonly windowService: WindowService = {

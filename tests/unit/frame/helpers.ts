@@ -26,6 +26,8 @@ export const messages: Array<{ route: string; message: unknown }> = [];
 export const contexts: Array<{ route: string; ctx: unknown }> = [];
 /** Page groups the stack asked to load in advance. */
 export const preloads: string[] = [];
+/** The pages each of those loads was limited to ('*' for the whole group). */
+export const preloadPages: string[] = [];
 
 /** A page that records its lifecycle and keeps a counter as its own state. */
 export function recordingPage(route: string) {
@@ -66,7 +68,7 @@ const def = (route: string, kind: 'view' | 'native', extra: Partial<RouteDef> = 
 
 export const TEST_ROUTES: RouteDef[] = [
   def('t/home', 'view', { subWindows: [{ id: 'update', page: 'frame/windows/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' }] }),
-  def('t/second', 'view', { preload: ['pagesMy', 'pagesSet'] }),
+  def('t/second', 'view', { preload: ['pagesMy', 'pagesSet'], opens: ['t/detail', 't/set'] }),
   def('t/detail', 'view', { window: { bar: 'standard', pullDown: true } }),
   def('t/list', 'native'),
   def('t/set', 'view', { subWindows: [{ id: 'updateSet', page: 'frame/windows/UpgradePopup', type: 'popup', width: 650, height: 200, position: 'center' }] }),
@@ -88,11 +90,12 @@ export const TEST_ROUTES: RouteDef[] = [
 ];
 
 /** Mount the frame over a page stack of the test routes; resolves once the entry tab is ready. */
-export async function mountFrame(history = false): Promise<{ stack: PageStack; wrapper: VueWrapper; logs: string[] }> {
+export async function mountFrame(history = false, savesData = false): Promise<{ stack: PageStack; wrapper: VueWrapper; logs: string[] }> {
   events.length = 0;
   messages.length = 0;
   contexts.length = 0;
   preloads.length = 0;
+  preloadPages.length = 0;
   const logs: string[] = [];
   const byRoute = new Map(TEST_ROUTES.map((r) => [r.route, r]));
   const stack = usePageStack(
@@ -101,13 +104,14 @@ export async function mountFrame(history = false): Promise<{ stack: PageStack; w
       tabs: ['t/home', 't/second'],
       entry: 't/home',
       loader: (r) => (r === 't/unbuilt' ? undefined : () => Promise.resolve(recordingPage(r))),
-      preload: (group) => {
+      preload: (group, only) => {
         preloads.push(group);
+        preloadPages.push(only?.join(',') ?? '*');
         return Promise.resolve();
       },
+      savesData: () => savesData,
       // test pages hold no pictures: their first screen has loaded once the page is ready
       afterFirstScreen: (cb) => setTimeout(cb, 0),
-      afterPageSettled: (cb) => setTimeout(cb, 0),
       history,
       log: (m) => logs.push(m),
     }),

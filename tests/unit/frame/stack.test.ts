@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { buildUrl } from '@/platform/nav';
-import { loadFirstPageAhead } from '@/platform/nav/stack';
-import { contexts, events, messages, mountFrame, preloads, settle } from './helpers';
+import { loadFirstPageAhead } from '@/platform/nav/firstPage';
+import { contexts, events, messages, mountFrame, preloadPages, preloads, settle } from './helpers';
 
 type Mounted = Awaited<ReturnType<typeof mountFrame>>;
 let m: Mounted;
@@ -26,23 +26,33 @@ describe('page stack lifecycle', () => {
     fresh.wrapper.unmount();
   });
 
-  it('a deep link opens its page first; the entry tab below loads covered and shows on the way back', async () => {
+  it('a deep link opens its page alone; the entry tab below loads only when the way back shows it', async () => {
     location.hash = '#/t/detail?id=7';
     const fresh = await mountFrame();
     location.hash = '';
     const uid = fresh.stack.pushed[0].info.uid;
-    const home = fresh.stack.tabs[0].info.uid;
-    expect(events).toEqual([
-      `t/detail#${uid}:load {"id":"7"}`,
-      `t/detail#${uid}:show`,
-      `t/detail#${uid}:ready`,
-      `t/home#${home}:load {}`,
-      `t/home#${home}:ready`,
-    ]);
+    expect(fresh.stack.tabs).toHaveLength(0);
+    expect(events).toEqual([`t/detail#${uid}:load {"id":"7"}`, `t/detail#${uid}:show`, `t/detail#${uid}:ready`]);
     events.length = 0;
     await fresh.stack.navigateBack();
     await settle(fresh.stack);
-    expect(events).toEqual([`t/detail#${uid}:unload`, `t/home#${home}:show`]);
+    const home = fresh.stack.tabs[0].info.uid;
+    expect(events).toEqual([`t/detail#${uid}:unload`, `t/home#${home}:load {}`, `t/home#${home}:show`, `t/home#${home}:ready`]);
+    fresh.wrapper.unmount();
+  });
+
+  it('a deep-linked tab opens alone; the entry tab loads only when it is first switched to', async () => {
+    location.hash = '#/t/second';
+    const fresh = await mountFrame();
+    location.hash = '';
+    const second = fresh.stack.currentTab.value!.info.uid;
+    expect(fresh.stack.tabs.map((t) => t.info.route)).toEqual(['t/second']);
+    expect(events).toEqual([`t/second#${second}:load {}`, `t/second#${second}:show`, `t/second#${second}:ready`]);
+    events.length = 0;
+    await fresh.stack.switchTab('/t/home');
+    await settle(fresh.stack);
+    const home = fresh.stack.currentTab.value!.info.uid;
+    expect(events).toEqual([`t/second#${second}:hide`, `t/home#${home}:load {}`, `t/home#${home}:show`, `t/home#${home}:ready`]);
     fresh.wrapper.unmount();
   });
 
@@ -90,6 +100,19 @@ describe('page stack lifecycle', () => {
     await m.stack.switchTab('/t/second');
     await settle(m.stack);
     expect(preloads).toEqual(['pagesMy', 'pagesSet']);
+  });
+
+  it.each([
+    [false, ['pagesMy', 'pagesSet', 'pagesMy'], ['t/detail,t/set', 't/detail,t/set', 't/detail,t/set']],
+    [true, [], []],
+  ])('loading ahead takes only the pages the shown page opens; none where the browser saves data (%s)', async (savesData, groups, pages) => {
+    const fresh = await mountFrame(false, savesData);
+    await fresh.stack.switchTab('/t/second');
+    await settle(fresh.stack);
+    await fresh.stack.nav.preloadGroup('pagesMy');
+    expect(preloads).toEqual(groups);
+    expect(preloadPages).toEqual(pages);
+    fresh.wrapper.unmount();
   });
 
   it('keeps covered pages and tab pages mounted with their state', async () => {

@@ -24,9 +24,9 @@ describe('ui', () => {
     [{ title: '操作成功', icon: 'none' as const }, { message: '操作成功', type: 'text', duration: 1500 }],
     [{ title: '已保存' }, { message: '已保存', type: 'success', duration: 1500 }],
     [{ title: '失败', icon: 'fail' as const, duration: 3000 }, { message: '失败', type: 'fail', duration: 3000 }],
-  ])('shows toast %j as a Vant toast', (options, expected) => {
+  ])('shows toast %j as a Vant toast', async (options, expected) => {
     uiService().toast(options);
-    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining(expected));
+    await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining(expected)));
   });
 
   it.each([
@@ -42,12 +42,13 @@ describe('ui', () => {
     );
   });
 
-  it('keeps the loading indicator up until hidden', () => {
+  it('keeps the loading indicator up until hidden, in the order asked, however late the toast code comes', async () => {
     const ui = uiService();
     ui.showLoading('加载中');
     ui.hideLoading();
+    await vi.waitFor(() => expect(vant.closeToast).toHaveBeenCalledTimes(1));
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', duration: 0 }));
-    expect(vant.closeToast).toHaveBeenCalledTimes(1);
+    expect(vant.showLoadingToast.mock.invocationCallOrder[0]).toBeLessThan(vant.closeToast.mock.invocationCallOrder[0]);
   });
 });
 

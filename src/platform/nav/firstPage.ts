@@ -1,0 +1,21 @@
+import { ENTRY_ROUTE, pageLoader, routeDef, type PageLoader, type RouteDef } from '@/pageRegistry';
+import { deepLinkOf } from './history';
+import { parseUrl } from './url';
+
+export interface FirstPageOptions {
+  routes?: (route: string) => RouteDef | undefined;
+  loader?: (route: string) => PageLoader | undefined;
+  entry?: string;
+}
+
+/**
+ * Starts loading the code of the page the app opens first (the deep-linked page of the address,
+ * else the entry page), so it downloads while the app itself starts instead of after.
+ */
+export function loadFirstPageAhead(hash = typeof location !== 'undefined' ? location.hash : '', options: FirstPageOptions = {}): void {
+  const routes = options.routes ?? routeDef;
+  const loader = options.loader ?? pageLoader;
+  const deep = deepLinkOf(hash);
+  const route = deep && routes(parseUrl(deep).route) ? parseUrl(deep).route : (options.entry ?? ENTRY_ROUTE);
+  loader(route)?.().catch(() => undefined);
+}
