@@ -22,7 +22,10 @@ describe('field booking ticket page', () => {
     const page = mountPage(TicketPage, { '/front/field/findByCode/': { sucFlag: true, data: booking } });
     page.fake.record.storage.set('userInfo', JSON.stringify(USER));
     page.emit('load', { id: 'CD 1/2' });
+    // until the answer comes the page waits visibly, with no empty ticket
+    expect([page.w.find('[role="status"]').exists(), page.w.find('.ticket__code').exists()]).toEqual([true, false]);
     await flushPromises();
+    expect(page.w.find('[role="status"]').exists()).toBe(false);
     expect(page.sent.map((s) => s.url)).toEqual(['/front/field/findByCode/CD%201%2F2']);
     expect(page.w.find('.ticket__code').text()).toBe('取票码：F770301');
     expect(page.w.find('svg').exists()).toBe(true);
