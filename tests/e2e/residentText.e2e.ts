@@ -50,7 +50,7 @@ describe('messages residents wrote', () => {
 
     const before = page.url();
     const popup = page.context().waitForEvent('page', { timeout: 3000 }).catch(() => undefined);
-    await link.click();
+    await link.tap();
     await popup;
     expect(page.url()).toBe(before);
     await row.waitFor();
