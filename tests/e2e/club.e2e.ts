@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { phonePagePerTest, setGate } from './harness';
+import { phonePagePerTest, setGate, setFaults } from './harness';
 import { finger } from './touch';
 import { TEST_USER } from '../../server/seed/users';
 
@@ -63,6 +63,8 @@ describe('club details and my clubs', () => {
     const detail = active();
     await detail.getByRole('button', { name: '申请入团' }).tap();
     const send = detail.locator('.join__send');
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/clubMember/apply', kind: 'slow', ms: 600, times: 1 }]);
     await (await finger(page)).doubleTap(send);
     await toast('申请成功，请等待审核').waitFor();
     expect(joins).toEqual([{ clubId: 'k7', applyInfo: '我对贵社团的内容充满兴趣，想一起参与，请准予我加入贵社团。' }]);

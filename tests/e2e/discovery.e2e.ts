@@ -139,11 +139,12 @@ describe('news', () => {
 
     // back to the first tab: nothing more is sent
     await active().getByText('全部资讯', { exact: true }).tap();
+    const pager = active().locator('.news-list__pager');
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0);
     await settled(page);
     expect(sentTo('/front/information/getList')).toHaveLength(2);
 
     // the underline follows the pager while it moves; a swipe to an unloaded tab loads it
-    const pager = active().locator('.news-list__pager');
     // (part way, held there: the snap is off while the finger would still hold it)
     await pager.evaluate((el) => {
       el.style.scrollSnapType = 'none';
@@ -212,6 +213,8 @@ describe('likes', () => {
     expect(likes()).toBe(1);
     expect(await liked()).toBe(false);
 
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/likethis', kind: 'slow', ms: 600, times: 1 }]);
     await (await finger(page)).doubleTap(likeButton());
     await toast('点赞成功').waitFor();
     await expect.poll(liked).toBe(true);

@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { REVIEWABLE_TRAIN, seedTrainings, seedVotes, TRAIN_CATEGORIES } from '../../server/seed/train';
 import { TEST_USER } from '../../server/seed/users';
-import { phonePagePerTest, setGate, settled } from './harness';
+import { phonePagePerTest, setGate, settled, setFaults } from './harness';
 import { finger } from './touch';
 
 /**
@@ -121,6 +121,8 @@ describe('sign-up, ticket and cancellation', () => {
     await open(`pages/train/detail?id=${course.trainId}`);
     await expect.poll(() => active().locator('.detail__name').first().textContent()).toBe(course.trainName);
     await active().getByRole('button', { name: '立即报名' }).tap();
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/train/registration', kind: 'slow', ms: 600, times: 1 }]);
     await (await finger(page)).doubleTap(active().getByRole('button', { name: '确认' }));
     await expect.poll(() => page.getByText('报名成功', { exact: true }).count()).toBeGreaterThan(0);
     await settled(page);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { TEST_USER } from '../../server/seed/users';
-import { hostUrl, phonePagePerTest, setGate } from './harness';
+import { hostUrl, phonePagePerTest, setGate, setFaults } from './harness';
 import { finger, steadyBox } from './touch';
 
 /**
@@ -126,6 +126,8 @@ describe('signing up for a project', () => {
     await logIn();
     await expect.poll(route).toBe('pages/volunteer/detail_project');
 
+    // the host answers late, so the second tap lands while the first sign-up is on its way
+    await setFaults([{ path: '/front/volunteer/project/projectApply', kind: 'slow', ms: 600, times: 1 }]);
     await (await finger(page)).doubleTap(active().getByRole('button', { name: '报名开始' }));
     await page.getByText('是否要成为志愿者').waitFor();
     expect(await page.getByText('您还不是志愿者！').count()).toBe(1);
@@ -148,6 +150,8 @@ describe('signing up for a project', () => {
     await expect.poll(() => form.locator('.apply__value', { hasText: '汉族' }).count()).toBe(1);
 
     const applies = watch('/front/volunteer/apply');
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/volunteer/apply', kind: 'slow', ms: 600, times: 1 }]);
     await (await finger(page)).doubleTap(form.getByRole('button', { name: '申请成为实名志愿者' }));
     await page.getByText('申请已提交，请等待审核').waitFor();
     expect(applies).toHaveLength(1);
@@ -173,6 +177,8 @@ describe('signing up for a project', () => {
     await open('pages/volunteer/detail_project?id=vp01');
     await active().getByText('30人').waitFor();
     const signUps = watch('/front/volunteer/project/projectApply');
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/volunteer/project/projectApply', kind: 'slow', ms: 600, times: 1 }]);
     await (await finger(page)).doubleTap(active().getByRole('button', { name: '报名开始' }));
     await page.getByText('报名成功').waitFor();
     expect(signUps).toHaveLength(1);
