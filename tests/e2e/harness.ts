@@ -127,6 +127,25 @@ export function phonePagePerTest(use: (page: Page) => void): void {
   });
 }
 
+/**
+ * Starts noting every text the page's toast shows from now on, and returns a reader of them: a
+ * toast that a later one replaces at once is still read, however busy the machine.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cyhToasts: string[] }).__cyhToasts = seen;
+    const note = () => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text = el.textContent?.trim() ?? '';
+        if (text && (el as HTMLElement).style.display !== 'none' && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __cyhToasts?: string[] }).__cyhToasts ?? []]);
+}
+
 /** Posts a message to a window as the area page does, through the frame's window service. */
 export async function postToWindow(page: Page, windowId: string, message: unknown): Promise<void> {
   await page.evaluate(

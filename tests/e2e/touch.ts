@@ -114,6 +114,8 @@ export async function finger(page: Page): Promise<Finger> {
       await send('touchEnd', []);
     },
     async doubleTap(target) {
+      // once the control would take a tap (shown, still, not covered), as locator.tap() waits
+      await target.tap({ trial: true });
       const mid = await middleOf(target);
       for (let i = 0; i < 2; i++) {
         await send('touchStart', [mid]);
