@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_USER } from '../../server/seed/users';
-import { hostUrl, phonePagePerTest, setGate } from './harness';
+import { hostUrl, phonePagePerTest, setFaults, setGate, toastShown } from './harness';
 import { finger } from './touch';
 
 /**
@@ -16,7 +16,6 @@ phonePagePerTest((p) => (page = p));
 
 const active = () => page.locator('.cyh-page[data-active="true"]');
 const route = () => active().getAttribute('data-route');
-const toast = (text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 
 async function open(target = ''): Promise<void> {
   await page.goto(`/?run=${Date.now()}${target ? `#/${target}` : ''}`);
@@ -33,7 +32,7 @@ async function prove(phone: string, captchaInput: string, codeInput: string): Pr
   await expect.poll(() => testRoute('/__test/kaptcha')).not.toBe('');
   await active().getByPlaceholder(captchaInput).fill(await testRoute('/__test/kaptcha'));
   await active().getByRole('button', { name: '验证码', exact: true }).tap();
-  await toast('验证码发送成功').waitFor();
+  await toastShown(page, '验证码发送成功');
   await active().getByPlaceholder(codeInput).fill(await testRoute(`/__test/sms?phone=${phone}`));
 }
 
@@ -90,8 +89,10 @@ describe('registration and password reset', () => {
     await active().getByPlaceholder('请输入手机号码').fill(NEW_PHONE);
     await prove(NEW_PHONE, '请输入图形验证码', '请输入短信验证码');
     await active().getByPlaceholder('请设置您的密码').fill('Reg#2026');
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/user/register', kind: 'slow', ms: 600, times: 1 }]);
     await (await finger(page)).doubleTap(active().getByRole('button', { name: '立即注册' }));
-    await toast('注册成功').waitFor();
+    await toastShown(page, '注册成功');
     await expect.poll(route).toBe('pages/public/login');
     expect(posted).toHaveLength(1);
     expect(Object.keys(posted[0]).sort()).toEqual(['kaptcha', 'passWord', 'phoneNum', 'userName', 'verifyCode']);
@@ -106,7 +107,7 @@ describe('registration and password reset', () => {
     await active().getByPlaceholder('请输入真实姓名').fill('陈小屿');
     await active().getByPlaceholder('请输入身份证号码').fill('11010519491231002X');
     await active().getByRole('button', { name: '保存修改' }).tap();
-    await toast('实名认证成功').waitFor();
+    await toastShown(page, '实名认证成功');
     await expect.poll(route).toBe('pages/user/index');
     await active().getByText('已认证').waitFor();
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + location.href);
@@ -123,15 +124,15 @@ describe('registration and password reset', () => {
     const code = await active().getByPlaceholder('请输入短信验证码').inputValue();
     await active().getByPlaceholder('请输入短信验证码').fill(code === '000000' ? '111111' : '000000');
     await active().getByRole('button', { name: '重置密码' }).tap();
-    await toast('短信验证码错误').waitFor();
+    await toastShown(page, '短信验证码错误');
     expect(await active().getByPlaceholder('请设置您的新密码').inputValue()).toBe('Reset#2026');
     await active().getByPlaceholder('请输入短信验证码').fill(code);
     await active().getByRole('button', { name: '重置密码' }).tap();
-    await toast('密码重置成功').waitFor();
+    await toastShown(page, '密码重置成功');
     await expect.poll(route).toBe('pages/public/login');
 
     await logIn(TEST_USER.phone, TEST_USER.password);
-    await toast('用户名或密码错误').waitFor();
+    await toastShown(page, '用户名或密码错误');
     await logIn(TEST_USER.phone, 'Reset#2026');
     await expect.poll(route).toBe('pages/user/index');
     await expect.poll(() => active().locator('.user__name').textContent()).toBe('林小澄');
@@ -145,11 +146,13 @@ describe('phone binding', () => {
     await open('pagesSet/public/set_iphone');
     await active().getByPlaceholder('请输入手机号').fill(NEW_PHONE);
     await active().getByPlaceholder('请输入图形验证码').tap();
-    await toast('当前手机号为初次使用，请设置您的密码').waitFor();
+    await toastShown(page, '当前手机号为初次使用，请设置您的密码');
     await active().getByPlaceholder('请设置密码').fill('Bind#2026');
     await prove(NEW_PHONE, '请输入图形验证码', '请输入短信验证码');
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/user/fastAccountNumber', kind: 'slow', ms: 600, times: 1 }]);
     await (await finger(page)).doubleTap(active().getByRole('button', { name: '立即绑定' }));
-    await toast('绑定成功').waitFor();
+    await toastShown(page, '绑定成功');
     await expect.poll(route).toBe('pages/user/index');
     await expect.poll(() => active().locator('.user__name').textContent()).toBe('微信用户');
     expect(posted).toHaveLength(1);
@@ -166,7 +169,7 @@ describe('phone binding', () => {
     await active().getByPlaceholder('请设置密码').fill('typed');
     await active().getByPlaceholder('请输入手机号').fill(TEST_USER.phone);
     await active().getByPlaceholder('请输入图形验证码').tap();
-    await toast('当前手机号已注册，继续操作将绑定您原有账户').waitFor();
+    await toastShown(page, '当前手机号已注册，继续操作将绑定您原有账户');
     expect(await active().getByPlaceholder('请设置密码').count()).toBe(0);
     await prove(TEST_USER.phone, '请输入图形验证码', '请输入短信验证码');
     await active().getByRole('button', { name: '立即绑定' }).tap();
@@ -212,7 +215,7 @@ describe('phone change and password change', () => {
     await active().getByPlaceholder('请输入新手机号').fill('13700000001');
     await prove('13700000001', '请输入图形验证码', '请输入短信验证码');
     await active().getByRole('button', { name: '保存修改' }).tap();
-    await toast('手机号修改成功').waitFor();
+    await toastShown(page, '手机号修改成功');
     expect(await route()).toBe('pagesSet/public/set_phone');
     await page.goBack();
     await page.tap('[data-tab="pages/user/index"]');
@@ -230,7 +233,7 @@ describe('phone change and password change', () => {
     await expect.poll(route).toBe('pages/public/login');
     await page.goBack();
     await expect.poll(route).toBe('pagesSet/public/set_password');
-    expect(await active().getByRole('button', { name: '保存修改' }).isEnabled()).toBe(true);
+    await expect.poll(() => active().getByRole('button', { name: '保存修改' }).isEnabled()).toBe(true);
     await active().getByRole('button', { name: '保存修改' }).tap();
     await expect.poll(route).toBe('pages/public/login');
     expect(posted).toHaveLength(2);
@@ -245,10 +248,10 @@ describe('phone change and password change', () => {
     await active().getByPlaceholder('请输入新密码').first().fill('Chg#2026');
     await active().getByPlaceholder('请输入新密码').last().fill('Chg#2026');
     await active().getByRole('button', { name: '保存修改' }).tap();
-    await toast('原始密码错误').waitFor();
+    await toastShown(page, '原始密码错误');
     await active().getByPlaceholder('请输入原始密码').fill(TEST_USER.password);
     await active().getByRole('button', { name: '保存修改' }).tap();
-    await toast('密码修改成功').waitFor();
+    await toastShown(page, '密码修改成功');
     await expect.poll(route).not.toBe('pagesSet/public/set_password');
     expect(await hostLogin(TEST_USER.phone, TEST_USER.password)).toBe(false);
     expect(await hostLogin(TEST_USER.phone, 'Chg#2026')).toBe(true);

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { CHOSEN_PATHS } from '../../src/config/chosenPaths';
 import { RETURN_PATH } from '../../src/services/activityOrders';
 import { TEST_USER } from '../../server/seed/users';
-import { hostUrl, phonePagePerTest, setFaults, setGate, watchToasts } from './harness';
+import { hostUrl, phonePagePerTest, setFaults, setGate, toastShown } from './harness';
 import { finger } from './touch';
 
 /** Ticket return and activity review, walked by the seeded resident. */
@@ -158,10 +158,9 @@ describe('ticket return', () => {
     await page.evaluate(() => fetch('/front/user/logout', { method: 'POST', credentials: 'include' }));
     await setGate(401);
     const sent = posts(RETURN_PATH);
-    const toasts = await watchToasts(page);
     await active().getByRole('button', { name: '确认取消' }).tap();
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
-    await expect.poll(toasts).toContain('网络异常，取消结果未知，请在订单列表中查看');
+    await toastShown(page, '网络异常，取消结果未知，请在订单列表中查看');
     await expect.poll(route).toBe('pagesMy/user/my_activity');
     const first = sent.length;
     expect(first).toBeGreaterThan(0);

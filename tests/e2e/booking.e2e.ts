@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { e2eEnv, phonePagePerTest } from './harness';
-import { finger } from './touch';
+import { e2eEnv, phonePagePerTest, setFaults } from './harness';
+import { finger, steadyBox } from './touch';
 import { activityOrders } from '../../server/model';
 import { TEST_USER } from '../../server/seed/users';
 
@@ -37,8 +37,7 @@ async function visibleFreeSeats(): Promise<string[]> {
 }
 
 async function tapSeat(id: string): Promise<void> {
-  const box = await active().locator(`[data-seat="${id}"]`).boundingBox();
-  if (!box) throw new Error(`seat ${id} not drawn`);
+  const box = await steadyBox(active().locator(`[data-seat="${id}"]`));
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -98,6 +97,8 @@ describe('booking an activity', () => {
     await hand.drag(centre, { x: -60, y: -40 });
     await hand.pinch(centre, 80, 140);
     await expect.poll(viewTransform).not.toBe(start);
+    // the map has come to rest before its seats are read and tapped
+    await steadyBox(active().locator('.pz-area__view'));
     const stripTop = await active().locator('.seat-map__strip').boundingBox();
     expect(Math.abs((stripTop?.y ?? 0) - area.y)).toBeLessThan(2);
 
@@ -109,7 +110,7 @@ describe('booking an activity', () => {
     await active().getByText('确认选择').tap();
 
     await expect.poll(route).toBe('pages/activity/session');
-    expect(await active().locator('.order__seat').allTextContents()).toEqual(labels);
+    await expect.poll(() => active().locator('.order__seat').allTextContents()).toEqual(labels);
     await expect.poll(() => active().locator('input[name="realName"]').inputValue()).toBe('林澄');
     expect(await active().locator('input[name="sendPhone"]').inputValue()).toBe(TEST_USER.phone);
 
@@ -117,6 +118,8 @@ describe('booking an activity', () => {
     page.on('request', (r) => {
       if (r.url().includes('/front/activity/order/add')) posts.push(r.url());
     });
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/activity/order/add', kind: 'slow', ms: 600, times: 1 }]);
     await (await finger(page)).doubleTap(active().getByText('提交订单'));
     await page.getByText('您的预订已成功！').waitFor();
     await page.getByRole('button', { name: '确定' }).tap();

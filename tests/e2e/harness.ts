@@ -42,6 +42,18 @@ export async function newPhonePage(options: BrowserContextOptions = {}): Promise
   const context = await browser.newContext({ ...PHONE, baseURL: appUrl, ...options });
   contexts.add(context);
   context.on('close', () => contexts.delete(context));
+  // every text the toast shows, noted as it appears (read by toastShown)
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cyhToasts: string[] }).__cyhToasts = seen;
+    const note = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = el.textContent?.trim() ?? '';
+        if (text && el.style.display !== 'none' && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
   const page = await context.newPage();
   const seen: Error[] = [];
   errors.set(page, seen);
@@ -128,22 +140,13 @@ export function phonePagePerTest(use: (page: Page) => void): void {
 }
 
 /**
- * Starts noting every text the page's toast shows from now on, and returns a reader of them: a
- * toast that a later one replaces at once is still read, however busy the machine.
+ * Waits until the page's toast has shown `text` at some time since the page opened: a toast that
+ * the next one replaces at once (as a page left for another that toasts too) is still read,
+ * however busy the machine.
  */
-export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __cyhToasts: string[] }).__cyhToasts = seen;
-    const note = () => {
-      for (const el of document.querySelectorAll('.van-toast')) {
-        const text = el.textContent?.trim() ?? '';
-        if (text && (el as HTMLElement).style.display !== 'none' && seen.at(-1) !== text) seen.push(text);
-      }
-    };
-    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __cyhToasts?: string[] }).__cyhToasts ?? []]);
+export async function toastShown(page: Page, text: string): Promise<void> {
+  const seen = () => page.evaluate(() => [...((window as unknown as { __cyhToasts?: string[] }).__cyhToasts ?? [])]);
+  await expect.poll(seen, { timeout: 15000 }).toContain(text);
 }
 
 /** Posts a message to a window as the area page does, through the frame's window service. */

@@ -145,7 +145,7 @@ describe('sign-up, ticket and cancellation', () => {
     await expect.poll(route).toBe('pagesMy/user/my_train');
     await card(course.trainName).first().getByRole('button', { name: '取消申请' }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_train_cancel');
-    expect(await active().locator('.cancel__name').textContent()).toBe(course.trainName);
+    await expect.poll(() => active().locator('.cancel__name').textContent()).toBe(course.trainName);
     await active().getByText('不想参加了', { exact: true }).tap();
     await active().getByRole('button', { name: '确认取消' }).tap();
     await page.getByText('确认取消订单吗！').waitFor();

@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { TEST_USER } from '../../server/seed/users';
 import { listedVenues } from '../../server/seed/venueIndex';
-import { hostUrl, newPhonePage, pageErrors, resetHost, setGate, postToWindow, settled } from './harness';
+import { hostUrl, newPhonePage, pageErrors, resetHost, setGate, postToWindow, settled, setFaults } from './harness';
 import { finger, steadyBox } from './touch';
 
 /** The "机构" tab, the venue details, the field page and the user's field bookings with ticket and cancellation. */
@@ -196,6 +196,8 @@ async function bookField(): Promise<void> {
   await f.getByRole('button', { name: '立即预约' }).tap();
   expect(await f.getByPlaceholder('请输入联系人').inputValue()).toBe('林澄');
   await f.getByPlaceholder('请输入场地用途').fill('合唱排练');
+  // the host answers late, so the second tap lands while the first write is on its way
+  await setFaults([{ path: '/front/field/apply', kind: 'slow', ms: 600, times: 1 }]);
   await (await finger(page)).doubleTap(f.getByRole('button', { name: '确认' }));
   await expect.poll(route).toBe('pagesMy/user/my_organization');
   await settled(page);
