@@ -14,10 +14,24 @@ async function openList(route: string): Promise<{ page: Page; rows: Locator; bod
   return { page, rows: page.locator('.cyh-page--active .comment-list__row'), body: page.locator(PAGE_BODY) };
 }
 
-/** Scroll the page to its end the way a finger does: through the middle first. */
+/**
+ * Scroll the page to its end the way a finger does: through the middle first (the page has seen
+ * that scroll before the next), once the page stands in place and has drawn what it was sent.
+ */
 async function reachBottom(body: Locator): Promise<void> {
-  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)));
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await steadyBox(body);
+  await settled(body.page());
+  await body.evaluate(async (el) => {
+    const to = (top: number) => {
+      if (Math.abs(el.scrollTop - top) < 1) return Promise.resolve();
+      const seen = new Promise((done) => el.addEventListener('scroll', () => done(null), { once: true }));
+      el.scrollTo(0, top);
+      return seen;
+    };
+    const end = el.scrollHeight - el.clientHeight;
+    await to(Math.max(0, end - 300));
+    await to(end);
+  });
 }
 
 /** A finger pulling the top of the page down and letting go. */
