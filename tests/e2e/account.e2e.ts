@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { activities } from '../../server/seed/activities';
 import { APP_DOWNLOAD_ADDRESS } from '../../server/seed/account';
-import { phonePagePerTest, resetHost, setFaults, setGate, logInFromUserTab } from './harness';
+import { phonePagePerTest, resetHost, setFaults, setGate, logInFromUserTab, settled } from './harness';
 import { finger } from './touch';
 
 /**
@@ -219,6 +219,8 @@ describe('profile', () => {
     expect(served).toEqual({ status: 200, type: 'image/jpeg' });
     await active().getByRole('button', { name: '保存修改' }).tap();
     await toast('修改成功');
+    // back once the save's reload of the resident's record has come
+    await settled(page);
     await page.goBack();
     await expect.poll(route).toBe('pages/user/index');
     await expect.poll(() => active().locator('.user__portrait').getAttribute('src')).toBe(shown);
