@@ -26,6 +26,20 @@ export default tseslint.config(
     },
   },
   {
+    // Browser tests drive a phone: a control is reached by a finger (locator.tap(), or finger()
+    // from tests/e2e/touch.ts for gestures), never by a mouse click.
+    files: ['tests/e2e/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(click|dblclick)$/]',
+          message: 'Browser tests tap: use locator.tap() or finger(page) from tests/e2e/touch.ts.',
+        },
+      ],
+    },
+  },
+  {
     // The one component that renders server rich text, after sanitising it.
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

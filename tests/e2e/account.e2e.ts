@@ -4,7 +4,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { activities } from '../../server/seed/activities';
 import { APP_DOWNLOAD_ADDRESS } from '../../server/seed/account';
-import { phonePagePerTest, resetHost, setFaults, setGate, logInFromUserTab } from './harness';
+import { phonePagePerTest, resetHost, setFaults, setGate, logInFromUserTab, settled } from './harness';
+import { finger } from './touch';
 
 /**
  * The account pages walked as the seeded resident: points, favourites, station letters,
@@ -26,14 +27,14 @@ async function open(target = ''): Promise<void> {
 }
 
 async function tab(target: 'pages/public/order' | 'pages/user/index'): Promise<void> {
-  await page.click(`[data-tab="${target}"]`);
+  await page.tap(`[data-tab="${target}"]`);
   await expect.poll(route).toBe(target);
 }
 
 const logIn = () => logInFromUserTab(page);
 
 async function fromUserTab(label: string, target: string): Promise<void> {
-  await active().getByText(label, { exact: true }).click();
+  await active().getByText(label, { exact: true }).tap();
   await expect.poll(route).toBe(target);
 }
 
@@ -41,23 +42,7 @@ const toast = (text: string) => expect.poll(() => page.getByText(text, { exact: 
 
 /** A left swipe by touch across the element, as a finger does. */
 async function swipeLeft(selector: string): Promise<void> {
-  // the page may still be sliding in: wait until the row stands still
-  const where = () => page.locator(selector).boundingBox();
-  let box = await where();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(50);
-    const now = await where();
-    if (box && now && now.x === box.x && now.y === box.y) break;
-    box = now;
-  }
-  if (!box) throw new Error(`${selector} is not shown`);
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: box.y + box.height / 2, id: 0 }];
-  const x0 = box.x + box.width - 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
-  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 - i * 30) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await (await finger(page)).swipe(page.locator(selector), { x: -150 }, 5);
 }
 
 describe('points', () => {
@@ -72,12 +57,12 @@ describe('points', () => {
     expect(signs.some((s) => s.startsWith('+')) && signs.some((s) => s.startsWith('-'))).toBe(true);
     expect(await shownTab().locator('.records__footer').textContent()).toBe('加载中...');
 
-    await active().locator('.score__box', { hasText: '积分支出' }).click();
+    await active().locator('.score__box', { hasText: '积分支出' }).tap();
     const spent = active().locator('.van-swipe-item').nth(2);
     await expect.poll(() => spent.locator('.record__num').allTextContents()).toEqual(['-8', '-15', '-30', '-20']);
     expect(await spent.locator('.record__num--out').count()).toBe(4);
     expect(await spent.locator('.records__footer').textContent()).toBe('没有更多数据了');
-    await active().locator('.score__box', { hasText: '积分收入' }).click();
+    await active().locator('.score__box', { hasText: '积分收入' }).tap();
     const earned = active().locator('.van-swipe-item').nth(1);
     await expect.poll(() => earned.locator('.record__num--in').count()).toBe(7);
   });
@@ -88,20 +73,20 @@ describe('favourites', () => {
     const activity = activities[4];
     await logIn();
     await open(`pages/activity/detail?id=${activity.id}`);
-    await active().locator('.bar__item', { hasText: '收藏' }).click();
+    await active().locator('.bar__item', { hasText: '收藏' }).tap();
     await toast('收藏成功');
     await open();
     await tab('pages/user/index');
     await fromUserTab('我的收藏', 'pagesMy/user/my_collect');
     const first = active().locator('.van-swipe-item').nth(0);
     await expect.poll(() => first.locator('.favorite__name').allTextContents()).toEqual([activity.name]);
-    await active().locator('#section-category2').click();
+    await active().locator('#section-category2').tap();
     await expect.poll(() => active().locator('.van-swipe-item').nth(2).locator('.favorite__name').allTextContents()).toEqual(['少儿书法启蒙班（寒假）']);
-    await active().locator('#section-category0').click();
-    await first.locator('.favorite').click();
+    await active().locator('#section-category0').tap();
+    await first.locator('.favorite').tap();
     await expect.poll(route).toBe('pages/activity/detail');
     expect(await page.evaluate(() => decodeURIComponent(location.href))).toContain(`id=${activity.id}`);
-    await active().locator('.bar__item', { hasText: '收藏' }).click();
+    await active().locator('.bar__item', { hasText: '收藏' }).tap();
     await toast('取消收藏成功');
     await page.goBack();
     await expect.poll(route).toBe('pagesMy/user/my_collect');
@@ -120,14 +105,14 @@ describe('station letters', () => {
     expect(await active().locator('.letter__unread').count()).toBe(3);
 
     await swipeLeft('.letter[data-letter="sl8002"]');
-    await active().getByRole('button', { name: '标为已读' }).click();
+    await active().getByRole('button', { name: '标为已读' }).tap();
     await toast('已标为已读');
     await expect.poll(() => active().locator('.letter__unread').count()).toBe(2);
     expect(await active().locator('.letter[data-letter="sl8002"]').getByRole('button', { name: '删除' }).count()).toBe(1);
     expect((await ids())[1]).toBe('sl8002');
 
     await swipeLeft('.letter[data-letter="sl8004"]');
-    await active().getByRole('button', { name: '删除' }).click();
+    await active().getByRole('button', { name: '删除' }).tap();
     await toast('删除成功');
     await expect.poll(ids).toEqual(['sl8001', 'sl8002', 'sl8003', 'sl8005']);
     expect(await active().getByRole('button', { name: '删除' }).count()).toBe(0);
@@ -149,11 +134,11 @@ describe('station letters', () => {
     });
     await swipeLeft('.letter[data-letter="sl8001"]');
     const read = active().getByRole('button', { name: '标为已读' });
-    await read.click();
+    await read.tap();
     await toast('数据请求错误');
     const first = sent.length;
     expect(first).toBeGreaterThan(0);
-    await read.click();
+    await read.tap();
     await expect.poll(() => sent.length).toBeGreaterThan(first);
     expect(await active().locator('.letter__unread').count()).toBe(3);
   });
@@ -163,8 +148,8 @@ describe('settings', () => {
   it('logout returns "我的" to the guest view and the tickets tab to its logged-out state', async () => {
     await logIn();
     await fromUserTab('设置', 'pagesSet/public/set');
-    expect(await active().getByText('当前版本 1.0.6').count()).toBe(1);
-    await active().getByText('退出登录').click();
+    await expect.poll(() => active().getByText('当前版本 1.0.6').count()).toBe(1);
+    await active().getByText('退出登录').tap();
     await expect.poll(route).toBe('pages/user/index');
     await expect.poll(() => active().getByText('游客 | 登录').count()).toBe(1);
     expect(await active().locator('.user__counter b').allTextContents()).toEqual(['0', '0', '0']);
@@ -177,7 +162,7 @@ describe('settings', () => {
     await logIn();
     await fromUserTab('设置', 'pagesSet/public/set');
     await setFaults([{ path: '/front/user/logout', kind: 'status', status: 500 }]);
-    await active().getByText('退出登录').click();
+    await active().getByText('退出登录').tap();
     await toast('退出登录失败，请稍后再试');
     expect(await route()).toBe('pagesSet/public/set');
     await page.goBack();
@@ -204,15 +189,15 @@ describe('profile', () => {
 
   async function chooseAndCrop(): Promise<void> {
     const chooser = page.waitForEvent('filechooser');
-    await avatar().click();
+    await avatar().tap();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture() });
     await page.locator('.cyh-avatar-crop__dialog .cropper-crop-box').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).tap();
   }
 
   async function openProfile(): Promise<string> {
     await logIn();
-    await active().getByText('林小澄').click();
+    await active().getByText('林小澄').tap();
     await expect.poll(route).toBe('pagesSet/public/set_person');
     await expect.poll(() => avatar().getAttribute('src')).toMatch(/\/files\/avatar\/u1001\.png$/);
     return (await avatar().getAttribute('src')) as string;
@@ -228,8 +213,10 @@ describe('profile', () => {
       return { status: res.status, type: res.headers.get('content-type') };
     }, shown);
     expect(served).toEqual({ status: 200, type: 'image/jpeg' });
-    await active().getByRole('button', { name: '保存修改' }).click();
+    await active().getByRole('button', { name: '保存修改' }).tap();
     await toast('修改成功');
+    // back once the save's reload of the resident's record has come
+    await settled(page);
     await page.goBack();
     await expect.poll(route).toBe('pages/user/index');
     await expect.poll(() => active().locator('.user__portrait').getAttribute('src')).toBe(shown);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_USER } from '../../server/seed/users';
-import { hostUrl, phonePagePerTest, setGate } from './harness';
+import { hostUrl, phonePagePerTest, setFaults, setGate, toastShown } from './harness';
+import { finger } from './touch';
 
 /**
  * The account forms walked in the browser against the stand-in: registration and login with
@@ -15,7 +16,6 @@ phonePagePerTest((p) => (page = p));
 
 const active = () => page.locator('.cyh-page[data-active="true"]');
 const route = () => active().getAttribute('data-route');
-const toast = (text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 
 async function open(target = ''): Promise<void> {
   await page.goto(`/?run=${Date.now()}${target ? `#/${target}` : ''}`);
@@ -31,8 +31,8 @@ async function testRoute(path: string): Promise<string> {
 async function prove(phone: string, captchaInput: string, codeInput: string): Promise<void> {
   await expect.poll(() => testRoute('/__test/kaptcha')).not.toBe('');
   await active().getByPlaceholder(captchaInput).fill(await testRoute('/__test/kaptcha'));
-  await active().getByRole('button', { name: '验证码', exact: true }).click();
-  await toast('验证码发送成功').waitFor();
+  await active().getByRole('button', { name: '验证码', exact: true }).tap();
+  await toastShown(page, '验证码发送成功');
   await active().getByPlaceholder(codeInput).fill(await testRoute(`/__test/sms?phone=${phone}`));
 }
 
@@ -47,16 +47,16 @@ function bodiesTo(path: string): Array<Record<string, unknown>> {
 
 async function openLogin(): Promise<void> {
   await open();
-  await page.click('[data-tab="pages/user/index"]');
+  await page.tap('[data-tab="pages/user/index"]');
   await expect.poll(route).toBe('pages/user/index');
-  await active().getByText('游客 | 登录').click();
+  await active().getByText('游客 | 登录').tap();
   await expect.poll(route).toBe('pages/public/login');
 }
 
 async function logIn(phone: string, password: string): Promise<void> {
   await active().getByPlaceholder('请输入手机号码').fill(phone);
   await active().getByPlaceholder('请输入密码').fill(password);
-  await active().getByRole('button', { name: '登录', exact: true }).click();
+  await active().getByRole('button', { name: '登录', exact: true }).tap();
 }
 
 /** An outside-account login as the phone runtime would make it (a browser has none): the session is the browser's cookie. */
@@ -84,13 +84,15 @@ describe('registration and password reset', () => {
   it('registers a resident with the captcha and the SMS code (a double tap posts once), who then logs in and enters real-name details', async () => {
     const posted = bodiesTo('/front/user/register');
     await openLogin();
-    await active().getByText('马上注册').click();
+    await active().getByText('马上注册').tap();
     await expect.poll(route).toBe('pages/public/register');
     await active().getByPlaceholder('请输入手机号码').fill(NEW_PHONE);
     await prove(NEW_PHONE, '请输入图形验证码', '请输入短信验证码');
     await active().getByPlaceholder('请设置您的密码').fill('Reg#2026');
-    await active().getByRole('button', { name: '立即注册' }).dblclick();
-    await toast('注册成功').waitFor();
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/user/register', kind: 'slow', ms: 600, times: 1 }]);
+    await (await finger(page)).doubleTap(active().getByRole('button', { name: '立即注册' }));
+    await toastShown(page, '注册成功');
     await expect.poll(route).toBe('pages/public/login');
     expect(posted).toHaveLength(1);
     expect(Object.keys(posted[0]).sort()).toEqual(['kaptcha', 'passWord', 'phoneNum', 'userName', 'verifyCode']);
@@ -100,12 +102,12 @@ describe('registration and password reset', () => {
     await expect.poll(() => active().locator('.user__name').textContent()).toBe(NEW_PHONE);
     await active().getByText('未认证').waitFor();
 
-    await active().getByText('实名认证').click();
+    await active().getByText('实名认证').tap();
     await expect.poll(route).toBe('pagesSet/public/set_realname');
     await active().getByPlaceholder('请输入真实姓名').fill('陈小屿');
     await active().getByPlaceholder('请输入身份证号码').fill('11010519491231002X');
-    await active().getByRole('button', { name: '保存修改' }).click();
-    await toast('实名认证成功').waitFor();
+    await active().getByRole('button', { name: '保存修改' }).tap();
+    await toastShown(page, '实名认证成功');
     await expect.poll(route).toBe('pages/user/index');
     await active().getByText('已认证').waitFor();
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + location.href);
@@ -114,23 +116,23 @@ describe('registration and password reset', () => {
 
   it('resets the password: the old one is refused, the new one logs in; a refused reset keeps what was typed', async () => {
     await openLogin();
-    await active().getByText('忘记密码?').click();
+    await active().getByText('忘记密码?').tap();
     await expect.poll(route).toBe('pages/public/forget');
     await active().getByPlaceholder('请输入注册的手机号码').fill(TEST_USER.phone);
     await active().getByPlaceholder('请设置您的新密码').fill('Reset#2026');
     await prove(TEST_USER.phone, '请输入图形验证码', '请输入短信验证码');
     const code = await active().getByPlaceholder('请输入短信验证码').inputValue();
     await active().getByPlaceholder('请输入短信验证码').fill(code === '000000' ? '111111' : '000000');
-    await active().getByRole('button', { name: '重置密码' }).click();
-    await toast('短信验证码错误').waitFor();
+    await active().getByRole('button', { name: '重置密码' }).tap();
+    await toastShown(page, '短信验证码错误');
     expect(await active().getByPlaceholder('请设置您的新密码').inputValue()).toBe('Reset#2026');
     await active().getByPlaceholder('请输入短信验证码').fill(code);
-    await active().getByRole('button', { name: '重置密码' }).click();
-    await toast('密码重置成功').waitFor();
+    await active().getByRole('button', { name: '重置密码' }).tap();
+    await toastShown(page, '密码重置成功');
     await expect.poll(route).toBe('pages/public/login');
 
     await logIn(TEST_USER.phone, TEST_USER.password);
-    await toast('用户名或密码错误').waitFor();
+    await toastShown(page, '用户名或密码错误');
     await logIn(TEST_USER.phone, 'Reset#2026');
     await expect.poll(route).toBe('pages/user/index');
     await expect.poll(() => active().locator('.user__name').textContent()).toBe('林小澄');
@@ -143,12 +145,14 @@ describe('phone binding', () => {
     await outsideLogin('wx-new');
     await open('pagesSet/public/set_iphone');
     await active().getByPlaceholder('请输入手机号').fill(NEW_PHONE);
-    await active().getByPlaceholder('请输入图形验证码').click();
-    await toast('当前手机号为初次使用，请设置您的密码').waitFor();
+    await active().getByPlaceholder('请输入图形验证码').tap();
+    await toastShown(page, '当前手机号为初次使用，请设置您的密码');
     await active().getByPlaceholder('请设置密码').fill('Bind#2026');
     await prove(NEW_PHONE, '请输入图形验证码', '请输入短信验证码');
-    await active().getByRole('button', { name: '立即绑定' }).dblclick();
-    await toast('绑定成功').waitFor();
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/user/fastAccountNumber', kind: 'slow', ms: 600, times: 1 }]);
+    await (await finger(page)).doubleTap(active().getByRole('button', { name: '立即绑定' }));
+    await toastShown(page, '绑定成功');
     await expect.poll(route).toBe('pages/user/index');
     await expect.poll(() => active().locator('.user__name').textContent()).toBe('微信用户');
     expect(posted).toHaveLength(1);
@@ -161,14 +165,14 @@ describe('phone binding', () => {
     await outsideLogin('wx-joins');
     await open('pagesSet/public/set_iphone');
     await active().getByPlaceholder('请输入手机号').fill(NEW_PHONE);
-    await active().getByPlaceholder('请输入图形验证码').click();
+    await active().getByPlaceholder('请输入图形验证码').tap();
     await active().getByPlaceholder('请设置密码').fill('typed');
     await active().getByPlaceholder('请输入手机号').fill(TEST_USER.phone);
-    await active().getByPlaceholder('请输入图形验证码').click();
-    await toast('当前手机号已注册，继续操作将绑定您原有账户').waitFor();
+    await active().getByPlaceholder('请输入图形验证码').tap();
+    await toastShown(page, '当前手机号已注册，继续操作将绑定您原有账户');
     expect(await active().getByPlaceholder('请设置密码').count()).toBe(0);
     await prove(TEST_USER.phone, '请输入图形验证码', '请输入短信验证码');
-    await active().getByRole('button', { name: '立即绑定' }).click();
+    await active().getByRole('button', { name: '立即绑定' }).tap();
     await expect.poll(route).toBe('pages/user/index');
     await expect.poll(() => active().locator('.user__name').textContent()).toBe('林小澄');
     expect(posted).toHaveLength(1);
@@ -181,7 +185,7 @@ describe('phone binding', () => {
     const drawn = () => active().getByRole('button', { name: '立即绑定' }).waitFor();
     await open('pagesSet/public/set_iphone');
     await drawn();
-    await active().locator('.cyh-titlebar__back').click();
+    await active().locator('.cyh-titlebar__back').tap();
     await expect.poll(route).toBe('pages/user/index');
     await open('pagesSet/public/set_iphone');
     await drawn();
@@ -189,7 +193,7 @@ describe('phone binding', () => {
     await expect.poll(route).toBe('pages/user/index');
     await open('pagesSet/public/set_iphone');
     await drawn();
-    await active().locator('.cyh-titlebar__button--home').click();
+    await active().locator('.cyh-titlebar__button--home').tap();
     await expect.poll(route).toBe('pages/index/index');
   });
 });
@@ -197,11 +201,11 @@ describe('phone binding', () => {
 describe('phone change and password change', () => {
   it('moves the account to a new number, which "我的" then shows', async () => {
     await openLogin();
-    await active().getByText('马上注册').click();
+    await active().getByText('马上注册').tap();
     await active().getByPlaceholder('请输入手机号码').fill(NEW_PHONE);
     await prove(NEW_PHONE, '请输入图形验证码', '请输入短信验证码');
     await active().getByPlaceholder('请设置您的密码').fill('Reg#2026');
-    await active().getByRole('button', { name: '立即注册' }).click();
+    await active().getByRole('button', { name: '立即注册' }).tap();
     await expect.poll(route).toBe('pages/public/login');
     await logIn(NEW_PHONE, 'Reg#2026');
     await expect.poll(() => active().locator('.user__name').textContent()).toBe(NEW_PHONE);
@@ -210,11 +214,11 @@ describe('phone change and password change', () => {
     await active().getByPlaceholder('请输入原手机号').fill(NEW_PHONE);
     await active().getByPlaceholder('请输入新手机号').fill('13700000001');
     await prove('13700000001', '请输入图形验证码', '请输入短信验证码');
-    await active().getByRole('button', { name: '保存修改' }).click();
-    await toast('手机号修改成功').waitFor();
+    await active().getByRole('button', { name: '保存修改' }).tap();
+    await toastShown(page, '手机号修改成功');
     expect(await route()).toBe('pagesSet/public/set_phone');
     await page.goBack();
-    await page.click('[data-tab="pages/user/index"]');
+    await page.tap('[data-tab="pages/user/index"]');
     await expect.poll(() => active().locator('.user__name').textContent()).toBe('13700000001');
   });
 
@@ -225,12 +229,12 @@ describe('phone change and password change', () => {
     await active().getByPlaceholder('请输入原始密码').fill('old');
     await active().getByPlaceholder('请输入新密码').first().fill('new');
     await active().getByPlaceholder('请输入新密码').last().fill('new');
-    await active().getByRole('button', { name: '保存修改' }).click();
+    await active().getByRole('button', { name: '保存修改' }).tap();
     await expect.poll(route).toBe('pages/public/login');
     await page.goBack();
     await expect.poll(route).toBe('pagesSet/public/set_password');
-    expect(await active().getByRole('button', { name: '保存修改' }).isEnabled()).toBe(true);
-    await active().getByRole('button', { name: '保存修改' }).click();
+    await expect.poll(() => active().getByRole('button', { name: '保存修改' }).isEnabled()).toBe(true);
+    await active().getByRole('button', { name: '保存修改' }).tap();
     await expect.poll(route).toBe('pages/public/login');
     expect(posted).toHaveLength(2);
   });
@@ -243,11 +247,11 @@ describe('phone change and password change', () => {
     await active().getByPlaceholder('请输入原始密码').fill('wrong');
     await active().getByPlaceholder('请输入新密码').first().fill('Chg#2026');
     await active().getByPlaceholder('请输入新密码').last().fill('Chg#2026');
-    await active().getByRole('button', { name: '保存修改' }).click();
-    await toast('原始密码错误').waitFor();
+    await active().getByRole('button', { name: '保存修改' }).tap();
+    await toastShown(page, '原始密码错误');
     await active().getByPlaceholder('请输入原始密码').fill(TEST_USER.password);
-    await active().getByRole('button', { name: '保存修改' }).click();
-    await toast('密码修改成功').waitFor();
+    await active().getByRole('button', { name: '保存修改' }).tap();
+    await toastShown(page, '密码修改成功');
     await expect.poll(route).not.toBe('pagesSet/public/set_password');
     expect(await hostLogin(TEST_USER.phone, TEST_USER.password)).toBe(false);
     expect(await hostLogin(TEST_USER.phone, 'Chg#2026')).toBe(true);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { phonePagePerTest, postToWindow } from './harness';
+import { phonePagePerTest, postToWindow, settled } from './harness';
+import { finger, steadyBox } from './touch';
 import { activities } from '../../server/seed/activities';
 
 let page: Page;
@@ -13,16 +14,16 @@ const footer = (index: number) => list().locator('.activity-list__page').nth(ind
 
 async function openTab(): Promise<void> {
   await page.goto('/');
-  await page.locator('[data-tab="pages/activity/list"]').click();
+  await page.locator('[data-tab="pages/activity/list"]').tap();
   await list().locator('.activity-row').first().waitFor();
 }
 
 async function choose(filter: string, rowText: string): Promise<void> {
-  await list().locator('.activity-list__filter', { hasText: filter }).click();
+  await list().locator('.activity-list__filter', { hasText: filter }).tap();
   const picker = list().locator('.van-picker');
-  await picker.getByText(rowText, { exact: true }).click();
-  await page.waitForTimeout(400);
-  await picker.getByText('确定', { exact: true }).click();
+  await picker.getByText(rowText, { exact: true }).tap();
+  await picker.locator('.van-picker-column__item--selected').getByText(rowText, { exact: true }).waitFor();
+  await picker.getByText('确定', { exact: true }).tap();
 }
 
 async function scrollToEnd(index: number): Promise<void> {
@@ -37,18 +38,8 @@ async function scrollToEnd(index: number): Promise<void> {
 
 /** Pulls the list down by touch, as a finger does, and lets go. */
 async function pullDown(by: number): Promise<void> {
-  const box = await list().locator('.activity-list__scroller').first().boundingBox();
-  if (!box) throw new Error('list not drawn');
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 0 }];
-  const y0 = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
-  for (let i = 1; i <= 15; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (by * i) / 15) });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const box = await steadyBox(list().locator('.activity-list__scroller').first());
+  await (await finger(page)).drag({ x: box.x + box.width / 2, y: box.y + 40 }, { x: 0, y: by }, 15);
 }
 
 phonePagePerTest((p) => {
@@ -63,7 +54,7 @@ phonePagePerTest((p) => {
 describe('activity list tab', () => {
   it('switches category, filters by "报名开始" and loads the selected category again', async () => {
     await openTab();
-    await list().locator('.van-sidebar-item', { hasText: '文艺演出' }).click();
+    await list().locator('.van-sidebar-item', { hasText: '文艺演出' }).tap();
     const plays = activities.filter((a) => a.categoryId === 'c1').map((a) => a.name);
     await expect.poll(() => names(1)).toEqual(plays.slice(0, 10));
 
@@ -87,7 +78,7 @@ describe('activity list tab', () => {
     await expect.poll(() => footer(0)).toBe('没有更多数据了');
     expect(await names(0)).toEqual(activities.map((a) => a.name));
     await scrollToEnd(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(listQueries.map((q) => q.get('currentPage'))).toEqual(['1', '2', '3', '4']);
   });
 

@@ -4,7 +4,8 @@ import { PNG } from 'pngjs';
 import { CHOSEN_PATHS } from '../../src/config/chosenPaths';
 import { RETURN_PATH } from '../../src/services/activityOrders';
 import { TEST_USER } from '../../server/seed/users';
-import { hostUrl, phonePagePerTest, setFaults, setGate } from './harness';
+import { hostUrl, phonePagePerTest, setFaults, setGate, toastShown } from './harness';
+import { finger } from './touch';
 
 /** Ticket return and activity review, walked by the seeded resident. */
 
@@ -33,7 +34,7 @@ async function logIn(): Promise<void> {
   await open('pages/public/login');
   await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
   await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByRole('button', { name: '登录', exact: true }).click();
+  await active().getByRole('button', { name: '登录', exact: true }).tap();
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('userInfo')))).toBe(true);
 }
 
@@ -72,13 +73,13 @@ async function pastOrder(activityId: string): Promise<void> {
 /** The user's activity orders, on the given tab. */
 async function orders(tab: '当前活动' | '历史活动'): Promise<void> {
   await open('pagesMy/user/my_activity');
-  if (tab === '历史活动') await active().locator('#section-history').click();
+  if (tab === '历史活动') await active().locator('#section-history').tap();
 }
 
 /** Opens the cancel page of the first current order. */
 async function openReturn(): Promise<void> {
   await orders('当前活动');
-  await active().locator('.order').first().getByRole('button', { name: '取消' }).click();
+  await active().locator('.order').first().getByRole('button', { name: '取消' }).tap();
   await expect.poll(route).toBe('pagesMy/user/my_activity_cancel');
   await expect.poll(() => active().locator('.return__tile').count()).toBe(2);
 }
@@ -86,7 +87,7 @@ async function openReturn(): Promise<void> {
 async function openReview(): Promise<void> {
   await orders('历史活动');
   const row = active().locator('.order', { hasText: ENDED.name });
-  await row.getByRole('button', { name: '评价' }).click();
+  await row.getByRole('button', { name: '评价' }).tap();
   await expect.poll(route).toBe('pagesMy/user/my_activity_comment');
   await expect.poll(() => active().locator('.review__head').textContent()).toBe(ENDED.name);
 }
@@ -115,11 +116,11 @@ describe('ticket return', () => {
     expect(await placesLeft()).toBe(before - 2);
     await openReturn();
 
-    await active().locator('.return__tile').first().click();
-    await active().getByText('预订多了', { exact: true }).click();
-    await active().getByRole('button', { name: '确认取消' }).click();
+    await active().locator('.return__tile').first().tap();
+    await active().getByText('预订多了', { exact: true }).tap();
+    await active().getByRole('button', { name: '确认取消' }).tap();
     await page.locator('.van-dialog').getByText('确认取消订单吗！').waitFor();
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
 
     await toast('退票成功').waitFor();
     await expect.poll(route).toBe('pagesMy/user/my_activity');
@@ -127,7 +128,7 @@ describe('ticket return', () => {
     await expect.poll(() => row.textContent()).toContain('数量: 1张');
     expect(await placesLeft()).toBe(before - 1);
 
-    await row.locator('.order__name').click();
+    await row.locator('.order__name').tap();
     await expect.poll(route).toBe('pagesMy/user/my_activity_order');
     await expect.poll(() => active().locator('.ticket__tile').allTextContents()).toEqual(['票号：1状态：已退票', '票号：2状态：未使用']);
   });
@@ -138,14 +139,13 @@ describe('ticket return', () => {
     await openReturn();
     const sent = posts(RETURN_PATH);
     await setFaults([{ path: RETURN_PATH, kind: 'slow', ms: 1200, times: 1 }]);
-    await active().locator('.return__tile').first().click();
-    await active().getByRole('button', { name: '确认取消' }).click();
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).dblclick();
-    await active().getByRole('button', { name: '确认取消' }).dblclick();
-    await page.waitForTimeout(300);
-    expect(await page.locator('.van-dialog:visible').count()).toBe(0);
-    // the host asks for a reason: refused, the page stays
+    await active().locator('.return__tile').first().tap();
+    await active().getByRole('button', { name: '确认取消' }).tap();
+    await (await finger(page)).doubleTap(page.locator('.van-dialog').getByRole('button', { name: '确定' }));
+    await (await finger(page)).doubleTap(active().getByRole('button', { name: '确认取消' }));
+    // the host asks for a reason: refused, the page stays, and the second press opened nothing
     await toast('请选择取消原因').waitFor();
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0);
     expect(sent).toHaveLength(1);
     expect(await route()).toBe('pagesMy/user/my_activity_cancel');
   });
@@ -158,18 +158,17 @@ describe('ticket return', () => {
     await page.evaluate(() => fetch('/front/user/logout', { method: 'POST', credentials: 'include' }));
     await setGate(401);
     const sent = posts(RETURN_PATH);
-    await active().getByRole('button', { name: '确认取消' }).click();
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
-    // the toast may already be gone on a busy machine: its element keeps the text it showed
-    await toast('网络异常，取消结果未知，请在订单列表中查看').waitFor({ state: 'attached' });
+    await active().getByRole('button', { name: '确认取消' }).tap();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
+    await toastShown(page, '网络异常，取消结果未知，请在订单列表中查看');
     await expect.poll(route).toBe('pagesMy/user/my_activity');
     const first = sent.length;
     expect(first).toBeGreaterThan(0);
 
     await page.goBack();
     await expect.poll(route).toBe('pagesMy/user/my_activity_cancel');
-    await active().getByRole('button', { name: '确认取消' }).click();
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await active().getByRole('button', { name: '确认取消' }).tap();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => sent.length).toBeGreaterThan(first);
   });
 });
@@ -180,11 +179,11 @@ describe('activity review', () => {
     await logIn();
     await openReview();
 
-    await active().locator('.van-rate__item').nth(3).click();
+    await active().locator('.van-rate__item').nth(3).tap();
     await expect.poll(() => active().locator('.review__score').textContent()).toBe('8分');
     await active().locator('textarea[name="content"]').fill('讲座内容丰富，讲解生动');
     const chooser = page.waitForEvent('filechooser');
-    await active().locator('.review__tile--add').click();
+    await active().locator('.review__tile--add').tap();
     await (await chooser).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: picture(200, 80, 80) },
       { name: 'b.png', mimeType: 'image/png', buffer: picture(80, 80, 200) },
@@ -194,7 +193,7 @@ describe('activity review', () => {
     await expect.poll(() => shown.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([8, 8]);
 
     const sent = posts(CHOSEN_PATHS.activityReview);
-    await active().getByRole('button', { name: '确认提交' }).click();
+    await active().getByRole('button', { name: '确认提交' }).tap();
     await toast('评价成功').waitFor();
     await expect.poll(route).toBe('pagesMy/user/my_activity');
     expect(sent).toHaveLength(1);
@@ -206,7 +205,7 @@ describe('activity review', () => {
     // the activity's score (0-10) shows as half as many stars
     await expect.poll(() => active().locator('.detail__card').first().locator('.van-rate__icon--full').count()).toBe(4);
 
-    await review.getByText('查看全部').click();
+    await review.getByText('查看全部').tap();
     await expect.poll(route).toBe('pages/public/all_comment');
     await active().getByText('共1条评价').waitFor();
     expect(await active().locator('.comment-list__row').textContent()).toContain('讲座内容丰富，讲解生动');
@@ -216,11 +215,11 @@ describe('activity review', () => {
     await pastOrder(ENDED.id);
     await logIn();
     await openReview();
-    await active().locator('.van-rate__item').nth(1).click();
+    await active().locator('.van-rate__item').nth(1).tap();
     await active().locator('textarea[name="content"]').fill('还不错');
     const sent = posts(CHOSEN_PATHS.activityReview);
     await setFaults([{ path: CHOSEN_PATHS.activityReview, kind: 'slow', ms: 1000, times: 1 }]);
-    await active().getByRole('button', { name: '确认提交' }).dblclick();
+    await (await finger(page)).doubleTap(active().getByRole('button', { name: '确认提交' }));
     await toast('评价成功').waitFor();
     await expect.poll(route).toBe('pagesMy/user/my_activity');
     expect(sent).toHaveLength(1);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { e2eEnv, phonePagePerTest } from './harness';
+import { e2eEnv, phonePagePerTest, setFaults } from './harness';
+import { finger, steadyBox } from './touch';
 import { activityOrders } from '../../server/model';
 import { TEST_USER } from '../../server/seed/users';
 
@@ -9,35 +10,6 @@ let page: Page;
 
 const active = () => page.locator('.cyh-page[data-active="true"]');
 const route = () => active().getAttribute('data-route');
-
-/** Touches through the DevTools protocol: drags and two-finger pinches as a phone sends them. */
-function touches(cdp: CDPSession) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-  return {
-    async drag(from: { x: number; y: number }, by: { x: number; y: number }, steps = 12) {
-      await send('touchStart', [from]);
-      for (let i = 1; i <= steps; i++) {
-        await send('touchMove', [{ x: from.x + (by.x * i) / steps, y: from.y + (by.y * i) / steps }]);
-        await frame();
-      }
-      await send('touchEnd', []);
-    },
-    async pinch(center: { x: number; y: number }, from: number, to: number, steps = 12) {
-      const at = (d: number) => [
-        { x: center.x - d / 2, y: center.y },
-        { x: center.x + d / 2, y: center.y },
-      ];
-      await send('touchStart', at(from));
-      for (let i = 1; i <= steps; i++) {
-        await send('touchMove', at(from + ((to - from) * i) / steps));
-        await frame();
-      }
-      await send('touchEnd', []);
-    },
-  };
-}
 
 async function viewTransform(): Promise<string> {
   return active().locator('.pz-area__view').evaluate((el) => (el as HTMLElement).style.transform);
@@ -65,8 +37,7 @@ async function visibleFreeSeats(): Promise<string[]> {
 }
 
 async function tapSeat(id: string): Promise<void> {
-  const box = await active().locator(`[data-seat="${id}"]`).boundingBox();
-  if (!box) throw new Error(`seat ${id} not drawn`);
+  const box = await steadyBox(active().locator(`[data-seat="${id}"]`));
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -74,16 +45,16 @@ async function logIn(): Promise<void> {
   await expect.poll(route).toBe('pages/public/login');
   await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
   await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByText('登录', { exact: true }).click();
+  await active().getByText('登录', { exact: true }).tap();
 }
 
 /** A guest opens the first open session of a1, logs in on the way and reaches its seat map, settled in place. */
 async function openSeatMapAsResident(): Promise<void> {
     await page.goto('/#/pages/activity/detail?id=a1');
-    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
+    await active().locator('.session__button', { hasText: '报名开始' }).first().tap();
     await logIn();
     await expect.poll(route).toBe('pages/activity/detail');
-    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
+    await active().locator('.session__button', { hasText: '报名开始' }).first().tap();
     await expect.poll(route).toBe('pages/activity/seat');
     await active().locator('[data-seat="3_0"]').waitFor();
     await expect.poll(async () => Math.round((await active().locator('.pz-area').boundingBox())?.x ?? -1)).toBe(0);
@@ -91,9 +62,9 @@ async function openSeatMapAsResident(): Promise<void> {
 
 async function openActivityFromTab(name: string): Promise<void> {
   await page.goto('/');
-  await page.locator('[data-tab="pages/activity/list"]').click();
+  await page.locator('[data-tab="pages/activity/list"]').tap();
   await expect.poll(route).toBe('pages/activity/list');
-  await active().getByText(name).first().click();
+  await active().getByText(name).first().tap();
   await expect.poll(route).toBe('pages/activity/detail');
   await active().getByText('活动场次', { exact: true }).first().waitFor();
 }
@@ -106,13 +77,13 @@ describe('booking an activity', () => {
     await openActivityFromTab('越剧《梁祝》经典折子戏专场');
 
     // a guest's favourite tap leads to the login page and back
-    await active().locator('.bar__item', { hasText: '收藏' }).click();
+    await active().locator('.bar__item', { hasText: '收藏' }).tap();
     await logIn();
     await expect.poll(route).toBe('pages/activity/detail');
-    await active().locator('.bar__item', { hasText: '收藏' }).click();
+    await active().locator('.bar__item', { hasText: '收藏' }).tap();
     await expect.poll(() => active().locator('.bar__item--on').count()).toBe(1);
 
-    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
+    await active().locator('.session__button', { hasText: '报名开始' }).first().tap();
     await expect.poll(route).toBe('pages/activity/seat');
     await active().locator('[data-seat="3_0"]').waitFor();
 
@@ -121,12 +92,13 @@ describe('booking an activity', () => {
     const area = await active().locator('.pz-area').boundingBox();
     if (!area) throw new Error('no seat map');
     const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
-    const cdp = await page.context().newCDPSession(page);
+    const hand = await finger(page);
     const start = await viewTransform();
-    await touches(cdp).drag(centre, { x: -60, y: -40 });
-    await touches(cdp).pinch(centre, 80, 140);
-    await page.waitForTimeout(400);
-    expect(await viewTransform()).not.toBe(start);
+    await hand.drag(centre, { x: -60, y: -40 });
+    await hand.pinch(centre, 80, 140);
+    await expect.poll(viewTransform).not.toBe(start);
+    // the map has come to rest before its seats are read and tapped
+    await steadyBox(active().locator('.pz-area__view'));
     const stripTop = await active().locator('.seat-map__strip').boundingBox();
     expect(Math.abs((stripTop?.y ?? 0) - area.y)).toBeLessThan(2);
 
@@ -135,10 +107,10 @@ describe('booking an activity', () => {
     await tapSeat(first);
     await tapSeat(second);
     await expect.poll(() => active().locator('.seat__chip').allTextContents()).toEqual(labels);
-    await active().getByText('确认选择').click();
+    await active().getByText('确认选择').tap();
 
     await expect.poll(route).toBe('pages/activity/session');
-    expect(await active().locator('.order__seat').allTextContents()).toEqual(labels);
+    await expect.poll(() => active().locator('.order__seat').allTextContents()).toEqual(labels);
     await expect.poll(() => active().locator('input[name="realName"]').inputValue()).toBe('林澄');
     expect(await active().locator('input[name="sendPhone"]').inputValue()).toBe(TEST_USER.phone);
 
@@ -146,9 +118,11 @@ describe('booking an activity', () => {
     page.on('request', (r) => {
       if (r.url().includes('/front/activity/order/add')) posts.push(r.url());
     });
-    await active().getByText('提交订单').dblclick();
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/activity/order/add', kind: 'slow', ms: 600, times: 1 }]);
+    await (await finger(page)).doubleTap(active().getByText('提交订单'));
     await page.getByText('您的预订已成功！').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_activity');
     expect(posts).toHaveLength(1);
 
@@ -162,13 +136,13 @@ describe('booking an activity', () => {
     const { host } = await e2eEnv();
     await page.goto('/#/pages/activity/detail?id=a1');
     await active().getByText('活动场次', { exact: true }).first().waitFor();
-    await active().locator('.session__button').nth(2).click();
+    await active().locator('.session__button').nth(2).tap();
     await logIn();
     await expect.poll(route).toBe('pages/activity/detail');
-    await active().locator('.session__button').nth(2).click();
+    await active().locator('.session__button').nth(2).tap();
     await expect.poll(route).toBe('pages/activity/session');
-    await active().locator('.van-stepper__plus').click();
-    await active().getByText('提交订单').click();
+    await active().locator('.van-stepper__plus').tap();
+    await active().getByText('提交订单').tap();
     await page.getByText('您的预订已成功！').waitFor();
     expect(activityOrders(host.ctx)[0]).toMatchObject({ sessionId: 'a1-s3', ticketNum: 2 });
   });
@@ -180,16 +154,14 @@ describe('booking an activity', () => {
     const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
     const scale = async () => Number(/^matrix\(([^,]+),/.exec(await viewTransform())?.[1]);
     const stripOffset = async () => Math.abs(((await active().locator('.seat-map__strip').boundingBox())?.y ?? 0) - area.y);
-    const cdp = await page.context().newCDPSession(page);
+    const hand = await finger(page);
 
     expect(await scale()).toBe(1);
-    await touches(cdp).pinch(centre, 40, 320, 20);
-    await page.waitForTimeout(400);
-    expect(await scale()).toBeCloseTo(1.5, 2);
+    await hand.pinch(centre, 40, 320, 20);
+    await expect.poll(scale).toBeCloseTo(1.5, 2);
     expect(await stripOffset()).toBeLessThan(2);
-    await touches(cdp).pinch(centre, 320, 30, 20);
-    await page.waitForTimeout(400);
-    expect(await scale()).toBeCloseTo(0.8, 2);
+    await hand.pinch(centre, 320, 30, 20);
+    await expect.poll(scale).toBeCloseTo(0.8, 2);
     expect(await stripOffset()).toBeLessThan(2);
   });
 
@@ -198,24 +170,29 @@ describe('booking an activity', () => {
     const [free, other] = await visibleFreeSeats();
     await tapSeat(free);
     await expect.poll(() => active().locator('.seat__chip').count()).toBe(1);
-    await page.waitForTimeout(200);
 
-    /** The colour at the middle of the seat's back (a third down the cell), as #rrggbb. */
-    const shot = PNG.sync.read(await page.screenshot());
-    const colourOf = async (selector: string) => {
-      const box = await active().locator(selector).first().boundingBox();
-      if (!box) throw new Error(`${selector} not drawn`);
-      const x = Math.round((box.x + box.width / 2) * 2);
-      const y = Math.round((box.y + box.height / 3) * 2);
-      const at = (y * shot.width + x) * 4;
-      return '#' + [0, 1, 2].map((k) => shot.data[at + k].toString(16).padStart(2, '0')).join('');
+    /**
+     * The colour of each seat's back, as #rrggbb: sampled a fifth down the cell, in the middle,
+     * which is on the back and above the row and seat labels a chosen seat carries.
+     */
+    const colours = async () => {
+      const shot = PNG.sync.read(await page.screenshot());
+      const colourOf = async (selector: string) => {
+        const box = await active().locator(selector).first().boundingBox();
+        if (!box) throw new Error(`${selector} not drawn`);
+        const x = Math.round((box.x + box.width / 2) * 2);
+        const y = Math.round((box.y + box.height / 5) * 2);
+        const at = (y * shot.width + x) * 4;
+        return '#' + [0, 1, 2].map((k) => shot.data[at + k].toString(16).padStart(2, '0')).join('');
+      };
+      return {
+        free: await colourOf(`[data-seat="${other}"]`),
+        chosen: await colourOf(`[data-seat="${free}"]`),
+        sold: await colourOf('.pz-area .seat-grid__cell--sold'),
+        gap: await colourOf('.pz-area .seat-grid__cell--none'),
+      };
     };
-    expect({
-      free: await colourOf(`[data-seat="${other}"]`),
-      chosen: await colourOf(`[data-seat="${free}"]`),
-      sold: await colourOf('.pz-area .seat-grid__cell--sold'),
-      gap: await colourOf('.pz-area .seat-grid__cell--none'),
-    }).toEqual({ free: '#c9cbd1', chosen: '#34c27d', sold: '#ee5b55', gap: '#f7f7f9' });
+    await expect.poll(colours).toEqual({ free: '#c9cbd1', chosen: '#34c27d', sold: '#ee5b55', gap: '#f7f7f9' });
   });
 
   it('refuses a full session at the gate without loading it', async () => {
@@ -225,7 +202,7 @@ describe('booking an activity', () => {
     page.on('request', (r) => {
       if (r.url().includes('/front/activity/session/getInfo/')) loads.push(r.url());
     });
-    await active().locator('.session__button').nth(1).click();
+    await active().locator('.session__button').nth(1).tap();
     await page.getByText('活动报名人数已满，暂时无法报名').waitFor();
     expect(loads).toEqual([]);
     expect(await route()).toBe('pages/activity/detail');

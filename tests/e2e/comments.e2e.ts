@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { hostUrl, newPhonePage, pageErrors, resetHost, setFaults } from './harness';
+import { hostUrl, newPhonePage, pageErrors, resetHost, setFaults, settled } from './harness';
+import { finger, steadyBox } from './touch';
 import { TEST_USER } from '../../server/seed/users';
 
 const PAGE_BODY = '.cyh-page--active .cyh-page__body';
+
+beforeEach(resetHost);
 
 async function openList(route: string): Promise<{ page: Page; rows: Locator; body: Locator }> {
   const page = await newPhonePage();
@@ -11,25 +14,31 @@ async function openList(route: string): Promise<{ page: Page; rows: Locator; bod
   return { page, rows: page.locator('.cyh-page--active .comment-list__row'), body: page.locator(PAGE_BODY) };
 }
 
-/** Scroll the page to its end the way a finger does: through the middle first. */
+/**
+ * Scroll the page to its end the way a finger does: through the middle first (the page has seen
+ * that scroll before the next), once the page stands in place and has drawn what it was sent.
+ */
 async function reachBottom(body: Locator): Promise<void> {
-  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)));
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await steadyBox(body);
+  await settled(body.page());
+  await body.evaluate(async (el) => {
+    const to = (top: number) => {
+      if (Math.abs(el.scrollTop - top) < 1) return Promise.resolve();
+      const seen = new Promise((done) => el.addEventListener('scroll', () => done(null), { once: true }));
+      el.scrollTo(0, top);
+      return seen;
+    };
+    const end = el.scrollHeight - el.clientHeight;
+    await to(Math.max(0, end - 300));
+    await to(end);
+  });
 }
 
 /** A finger pulling the top of the page down and letting go. */
 async function pullDown(page: Page): Promise<void> {
   await page.locator(PAGE_BODY).evaluate((el) => el.scrollTo(0, 0));
-  const box = (await page.locator(`${PAGE_BODY} .comment-list`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const top = box.y + 10;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
-  for (let y = top + 20; y <= top + 320; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const box = await steadyBox(page.locator(`${PAGE_BODY} .comment-list`));
+  await (await finger(page)).drag({ x: box.x + box.width / 2, y: box.y + 10 }, { x: 0, y: 320 }, 16);
 }
 
 const refreshHead = (page: Page) => page.locator(`${PAGE_BODY} .van-pull-refresh__head`);
@@ -47,7 +56,7 @@ describe('review list of a source with 20 reviews', () => {
     await page.getByText('共20条评价').waitFor();
     await page.getByText('没有更多数据了').waitFor();
     await reachBottom(body);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await rows.count()).toBe(20);
     expect(pageErrors(page)).toEqual([]);
   });
@@ -83,8 +92,8 @@ describe('review list of a source with 20 reviews', () => {
     const { page } = await openList('pages/public/all_comment?id=a1');
     await page.getByText('共8条评价').waitFor();
     const review = page.locator('.comment-list__content').filter({ hasText: '很好' });
-    await review.getByText('查看详情').click();
-    await page.waitForTimeout(200);
+    await review.getByText('查看详情').tap();
+    await settled(page);
     expect(await review.locator('[onerror], script').count()).toBe(0);
     expect(await review.locator('a').getAttribute('href')).toBeNull();
     expect(await page.evaluate(() => (window as { __cyhXss?: number }).__cyhXss)).toBeUndefined();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_USER } from '../../server/seed/users';
 import type { Fault } from '../../server/context';
-import { newPhonePage, pageErrors, resetHost, setFaults } from './harness';
+import { newPhonePage, pageErrors, resetHost, setFaults, settled } from './harness';
 
 /**
  * The built pages against a failing host: each shows its own failure state ("加载失败" with
@@ -122,7 +122,7 @@ async function logIn(page: Page): Promise<void> {
   await open(page, 'pages/public/login');
   await active(page).getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
   await active(page).getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active(page).getByRole('button', { name: '登录', exact: true }).click();
+  await active(page).getByRole('button', { name: '登录', exact: true }).tap();
   await expect.poll(() => page.evaluate(() => localStorage.length > 0 && Object.keys(localStorage).some((k) => k.includes('userInfo')))).toBe(true);
 }
 
@@ -150,8 +150,8 @@ describe('built pages when the host fails', () => {
           const page = pages[i];
           const retries = active(page).getByText('点击重试');
           for (let n = 0; n < 5 && (await retries.count()) > 0; n += 1) {
-            await retries.first().click({ timeout: 2000 }).catch(() => undefined);
-            await page.waitForTimeout(300);
+            await retries.first().tap({ timeout: 2000 }).catch(() => undefined);
+            await settled(page);
           }
           await c.after(page);
           await expect.poll(() => active(page).getByText('加载失败').count(), { message: c.name }).toBe(0);

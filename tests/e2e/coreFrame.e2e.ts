@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { TEST_USER } from '../../server/seed/users';
 import { phonePagePerTest } from './harness';
+import { finger, steadyBox } from './touch';
 
 /** The frame and the seat map as a phone user meets them: typed deep links, flings. */
 
@@ -26,28 +27,19 @@ describe('deep links typed into the address bar of the open app', () => {
   });
 });
 
-/** A fling by the DevTools protocol, as a phone sends it: a fast drag that lets go while moving. */
-async function fling(cdp: CDPSession, from: { x: number; y: number }, by: { x: number; y: number }): Promise<void> {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-  await send('touchStart', [from]);
-  for (let i = 1; i <= 6; i++) await send('touchMove', [{ x: from.x + (by.x * i) / 6, y: from.y + (by.y * i) / 6 }]);
-  await send('touchEnd', []);
-}
-
 describe('the seat map', () => {
   it('keeps seats in view however far it is flung', async () => {
     await page.goto('/#/pages/public/login');
     await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
     await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-    await active().getByRole('button', { name: '登录', exact: true }).click();
-    await page.waitForTimeout(500);
+    await active().getByRole('button', { name: '登录', exact: true }).tap();
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('userInfo')))).toBe(true);
     await page.goto(`/?run=${Date.now()}#/pages/activity/seat?id=a1-s1`);
     await active().locator('[data-seat="3_0"]').waitFor();
     await expect.poll(async () => Math.round((await active().locator('.pz-area').boundingBox())?.x ?? -1)).toBe(0);
     const area = (await active().locator('.pz-area').boundingBox())!;
     const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
-    const cdp = await page.context().newCDPSession(page);
+    const hand = await finger(page);
     const seatsInView = () =>
       active().evaluate((el) => {
         const box = el.querySelector('.pz-area')!.getBoundingClientRect();
@@ -61,8 +53,9 @@ describe('the seat map', () => {
       { x: 1800, y: 1800 },
       { x: 1800, y: -1800 },
     ]) {
-      await fling(cdp, centre, by);
-      await page.waitForTimeout(1200);
+      await hand.fling(centre, by);
+      // once the flung map has come to rest
+      await steadyBox(active().locator('.pz-area__view'));
       expect(await seatsInView()).toBeGreaterThan(0);
     }
   });

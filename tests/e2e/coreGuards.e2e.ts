@@ -16,7 +16,7 @@ async function logIn(): Promise<void> {
   await expect.poll(route).toBe('pages/public/login');
   await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
   await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByRole('button', { name: '登录', exact: true }).click();
+  await active().getByRole('button', { name: '登录', exact: true }).tap();
 }
 
 async function openDetail(): Promise<void> {
@@ -31,12 +31,12 @@ describe('guards after the "请登录后操作" answer with a failure status', (
     await setGate(401);
     await openDetail();
     const favourite = active().locator('.bar__item', { hasText: '收藏' });
-    await favourite.click();
+    await favourite.tap();
     await logIn();
     await expect.poll(route).toBe('pages/activity/detail');
-    await favourite.click();
+    await favourite.tap();
     await expect.poll(() => active().locator('.bar__item--on').count()).toBe(1);
-    await active().locator('.session__button', { hasText: '报名开始' }).first().click();
+    await active().locator('.session__button', { hasText: '报名开始' }).first().tap();
     await expect.poll(route).toBe('pages/activity/seat');
   });
 });
@@ -45,18 +45,18 @@ describe('an order answered after the client gave up on it', () => {
   it('creates one order, tells the user the result is not known and leads to the orders page', async () => {
     const { host } = await e2eEnv();
     await openDetail();
-    await active().locator('.session__button').nth(2).click();
+    await active().locator('.session__button').nth(2).tap();
     await logIn();
     await expect.poll(route).toBe('pages/activity/detail');
-    await active().locator('.session__button').nth(2).click();
+    await active().locator('.session__button').nth(2).tap();
     await expect.poll(route).toBe('pages/activity/session');
     await expect.poll(() => active().locator('input[name="sendPhone"]').inputValue()).toBe(TEST_USER.phone);
     await setFaults([{ path: '/front/activity/order/add', kind: 'slow', ms: 13000, late: true }]);
     const submit = active().getByRole('button', { name: '提交订单' });
-    await submit.click();
+    await submit.tap();
     await page.getByText(ORDER_UNKNOWN_TEXT).waitFor({ timeout: 20000 });
     await expect.poll(() => submit.isDisabled()).toBe(true);
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_activity');
     await expect.poll(() => activityOrders(host.ctx).filter((o) => o.id.startsWith('bk')).length, { timeout: 10000 }).toBe(1);
     // the order shows on the orders page once the host has it

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { e2eEnv, phonePagePerTest, setFaults, setGate } from './harness';
+import { e2eEnv, phonePagePerTest, setFaults, setGate, settled } from './harness';
+import { finger, steadyBox } from './touch';
 import { TEST_USER } from '../../server/seed/users';
 import { news } from '../../server/seed/news';
 import { PROVINCEID, CITYID } from '../../src/config';
@@ -49,30 +50,20 @@ async function push(url: string): Promise<void> {
 
 async function logIn(): Promise<void> {
   await page.goto('/');
-  await page.click('[data-tab="pages/user/index"]');
-  await active().getByText('游客 | 登录').click();
+  await page.tap('[data-tab="pages/user/index"]');
+  await active().getByText('游客 | 登录').tap();
   await expect.poll(route).toBe('pages/public/login');
   await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
   await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByRole('button', { name: '登录', exact: true }).click();
+  await active().getByRole('button', { name: '登录', exact: true }).tap();
   await expect.poll(route).toBe('pages/user/index');
-  await page.click('[data-tab="pages/index/index"]');
+  await page.tap('[data-tab="pages/index/index"]');
 }
 
 /** Pulls a list down by touch, as a finger does, and lets go. */
 async function pullDown(selector: string, by: number): Promise<void> {
-  const box = await active().locator(selector).first().boundingBox();
-  if (!box) throw new Error('list not drawn');
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 0 }];
-  const y0 = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
-  for (let i = 1; i <= 15; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + (by * i) / 15) });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const box = await steadyBox(active().locator(selector).first());
+  await (await finger(page)).drag({ x: box.x + box.width / 2, y: box.y + 40 }, { x: 0, y: by }, 15);
 }
 
 phonePagePerTest((p) => {
@@ -87,10 +78,10 @@ phonePagePerTest((p) => {
 describe('area selection', () => {
   it('a choice from the home tab toasts, steps back once after 800 ms, names the area on the button and reloads the open activity tab', async () => {
     await page.goto('/');
-    await page.click('[data-tab="pages/activity/list"]');
+    await page.tap('[data-tab="pages/activity/list"]');
     await active().locator('.activity-row').first().waitFor();
-    await page.click('[data-tab="pages/index/index"]');
-    await home().locator('.cyh-titlebar__button', { hasText: '岚桐区' }).click();
+    await page.tap('[data-tab="pages/index/index"]');
+    await home().locator('.cyh-titlebar__button', { hasText: '岚桐区' }).tap();
     await expect.poll(route).toBe('pages/index/city');
     await active().getByText('当前：岚桐区').waitFor();
     // the streets in the host's own order, not sorted
@@ -99,7 +90,7 @@ describe('area selection', () => {
     const before = (await hostQueries('/front/activity/list')).length;
     const chosen = active().getByText('望潮社区', { exact: true });
     const tappedAt = Date.now();
-    await chosen.dblclick();
+    await (await finger(page)).doubleTap(chosen);
     await toast('切换地区成功').waitFor();
     await expect.poll(route).toBe('pages/index/index');
     expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(750);
@@ -111,7 +102,7 @@ describe('area selection', () => {
     expect(reload[reload.length - 1]).toMatchObject({ provinceId: PROVINCEID, cityId: CITYID, areaId: 'ar01', villageId: 'vl0102', level: '4' });
 
     // a list opened after the choice reads the stored area
-    await home().getByText('文化资讯', { exact: true }).first().click();
+    await home().getByText('文化资讯', { exact: true }).first().tap();
     await expect.poll(route).toBe('pages/information/list');
     await expect.poll(async () => (await hostQueries('/front/information/getList')).length).toBe(1);
     expect((await hostQueries('/front/information/getList'))[0]).toMatchObject({ type: '-1', areaId: 'ar01', villageId: 'vl0102', level: '4' });
@@ -119,13 +110,15 @@ describe('area selection', () => {
 
   it('two quick choices take one back step, however many taps', async () => {
     await page.goto('/');
-    await home().getByText('文化资讯', { exact: true }).first().click();
+    await home().getByText('文化资讯', { exact: true }).first().tap();
     await expect.poll(route).toBe('pages/information/list');
     await push('/pages/index/city');
     await expect.poll(route).toBe('pages/index/city');
-    await active().getByText('澄屿街道', { exact: true }).click();
-    await active().getByText('岚山镇', { exact: true }).click();
+    await active().getByText('澄屿街道', { exact: true }).tap();
+    await active().getByText('岚山镇', { exact: true }).tap();
     await expect.poll(route).toBe('pages/information/list');
+    // a second back step would come as long after the second choice as the first did after
+    // the first: wait out that time before reading that none came
     await page.waitForTimeout(1200);
     expect(await route()).toBe('pages/information/list');
     expect(await page.evaluate(() => localStorage.getItem('cyh:storage_area'))).toContain('岚山镇');
@@ -138,19 +131,20 @@ describe('news', () => {
     const pages = active().locator('.news-list__page');
     await pages.nth(0).locator('.news-row').first().waitFor();
     expect(await pages.nth(0).locator('.news-row__title').count()).toBe(10);
-    await active().getByText('机构公告', { exact: true }).click();
+    await active().getByText('机构公告', { exact: true }).tap();
     const venueNews = news.filter((n) => n.type === 1).map((n) => n.title);
     await expect.poll(() => pages.nth(2).locator('.news-row__title').allTextContents()).toEqual(venueNews);
     await expect.poll(() => active().locator('.news-list__divider').evaluate((el) => (el as HTMLElement).style.transform)).toMatch(/translateX\((1[0-9]{2}|[2-9][0-9])(\.\d+)?px\)/);
     expect(sentTo('/front/information/getList').map((r) => r.query.get('type'))).toEqual(['-1', '1']);
 
     // back to the first tab: nothing more is sent
-    await active().getByText('全部资讯', { exact: true }).click();
-    await page.waitForTimeout(600);
+    await active().getByText('全部资讯', { exact: true }).tap();
+    const pager = active().locator('.news-list__pager');
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0);
+    await settled(page);
     expect(sentTo('/front/information/getList')).toHaveLength(2);
 
     // the underline follows the pager while it moves; a swipe to an unloaded tab loads it
-    const pager = active().locator('.news-list__pager');
     // (part way, held there: the snap is off while the finger would still hold it)
     await pager.evaluate((el) => {
       el.style.scrollSnapType = 'none';
@@ -166,12 +160,12 @@ describe('news', () => {
 
     // a row without a picture shows its summary; one without an author its source
     const noAuthor = news.find((n) => n.author === '')!;
-    await active().getByText('景区资讯', { exact: true }).click();
+    await active().getByText('景区资讯', { exact: true }).tap();
     const row = pages.nth(4).locator('.news-row', { hasText: noAuthor.title });
     await row.waitFor();
     expect(await row.locator('.news-row__summary').textContent()).toBe(noAuthor.noHtmlContent);
     expect(await row.locator('.news-row__by').textContent()).toBe(noAuthor.source);
-    await row.click();
+    await row.tap();
     await expect.poll(route).toBe('pages/information/detail');
     await active().getByText(noAuthor.noHtmlContent).waitFor();
   });
@@ -179,8 +173,8 @@ describe('news', () => {
   it('a news body is sanitised: its script, handler and script link never run', async () => {
     await open('pages/information/detail?id=n3');
     await active().getByText('详情请关注', { exact: false }).waitFor();
-    await active().getByText('开放时间表').click();
-    await page.waitForTimeout(300);
+    await active().getByText('开放时间表').tap();
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as { __newsXss?: number }).__newsXss)).toBeUndefined();
     expect(await active().locator('.rich-text script, .rich-text [onerror]').count()).toBe(0);
     expect(await active().locator('.news-detail__date').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} · 岚桐区图书馆$/);
@@ -192,7 +186,7 @@ describe('news', () => {
     await setFaults([{ path: '/front/information/getById', kind: 'status', status: 502, times: 1 }]);
     await open('pages/information/detail?id=n1');
     await active().getByText('加载失败').waitFor();
-    await active().getByText('点击重试').click();
+    await active().getByText('点击重试').tap();
     await active().getByText(news[0].title).waitFor();
   });
 });
@@ -205,24 +199,26 @@ describe('likes', () => {
 
   it('the probe shows a liked item liked without a cancel; on an unliked one it likes and cancels once; a double tap writes once', async () => {
     await logIn();
-    await home().getByText(news[1].title).first().click();
+    await home().getByText(news[1].title).first().tap();
     await expect.poll(route).toBe('pages/information/detail');
     await expect.poll(liked).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect([likes(), cancels()]).toEqual([1, 0]);
 
     await page.goBack();
     await expect.poll(route).toBe('pages/index/index');
     sent = [];
-    await home().getByText(news[0].title).first().click();
+    await home().getByText(news[0].title).first().tap();
     await expect.poll(cancels).toBe(1);
     expect(likes()).toBe(1);
     expect(await liked()).toBe(false);
 
-    await likeButton().dblclick();
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/likethis', kind: 'slow', ms: 600, times: 1 }]);
+    await (await finger(page)).doubleTap(likeButton());
     await toast('点赞成功').waitFor();
     await expect.poll(liked).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect([likes(), cancels()]).toEqual([2, 1]);
     const { host } = await e2eEnv();
     const held = (host.ctx.stores.get('likes') as Map<string, Set<string>>).get('u1001');
@@ -234,11 +230,11 @@ describe('likes', () => {
     await open('pages/information/detail?id=n1');
     await active().getByText(news[0].title).waitFor();
     expect(likes()).toBe(0);
-    await likeButton().click();
+    await likeButton().tap();
     await expect.poll(route).toBe('pages/public/login');
     await page.goBack();
     await expect.poll(route).toBe('pages/information/detail');
-    await likeButton().click();
+    await likeButton().tap();
     await expect.poll(route).toBe('pages/public/login');
     expect(likes()).toBe(2);
   });
@@ -266,7 +262,7 @@ describe('search', () => {
     await input().press('Enter');
     await expect.poll(hits).toContain('岚桐区图书馆');
     const latest = await hits();
-    await page.waitForTimeout(1800);
+    await settled(page);
     expect(await hits()).toEqual(latest);
     expect(latest.every((t) => t.includes('图书馆'))).toBe(true);
     expect(sentTo('/front/serach/fingByPage').map((r) => r.query.get('paramName'))).toEqual(['越剧', '图书馆']);
@@ -298,14 +294,14 @@ describe('search', () => {
       w.webkitSpeechRecognition = ScriptedRecognition;
     });
     await open('pages/public/search');
-    await active().getByLabel('语音输入').click();
+    await active().getByLabel('语音输入').tap();
     await expect.poll(() => input().inputValue()).toBe('澄屿');
     await expect.poll(() => input().inputValue()).toBe('澄屿大剧院');
     await expect.poll(hits).toEqual(['澄屿大剧院公布新年演出季剧目', '澄屿大剧院演出精选', '澄屿大剧院']);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(sentTo('/front/serach/fingByPage').map((r) => r.query.get('paramName'))).toEqual(['澄屿', '澄屿大剧院']);
     expect(await page.evaluate(() => (window as unknown as { __speech: unknown }).__speech)).toEqual({ lang: 'zh-CN', continuous: false, interim: true });
-    await active().locator('.search-hit', { hasText: '文化场馆' }).click();
+    await active().locator('.search-hit', { hasText: '文化场馆' }).tap();
     await expect.poll(route).toBe('pages/organization/detail');
     expect(await page.evaluate(() => decodeURIComponent(location.href))).toContain('id=o2');
   });
@@ -316,7 +312,7 @@ describe('search', () => {
       delete (window as unknown as { SpeechRecognition?: unknown }).SpeechRecognition;
     });
     await open('pages/public/search');
-    await active().getByLabel('语音输入').click();
+    await active().getByLabel('语音输入').tap();
     await toast('当前浏览器不支持语音输入').waitFor();
   });
 });

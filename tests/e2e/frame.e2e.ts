@@ -123,7 +123,7 @@ describe('tab bar and title-bar controls', () => {
     expect(await tabs.evaluateAll((els) => els.map((e) => e.textContent?.trim()))).toEqual(['首页', '活动', '', '机构', '我的']);
     const qr = tabs.nth(2).locator('img');
     const before = await qr.getAttribute('src');
-    await tabs.nth(2).click();
+    await tabs.nth(2).tap();
     await expect.poll(() => active().getAttribute('data-route')).toBe('pages/public/order');
     expect(await page.locator('[data-tab]').nth(2).locator('img').getAttribute('src')).toBe(before);
     const colours = await tabs.evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
@@ -233,7 +233,7 @@ describe('page stack in the browser', () => {
       scrollTop: window.cyhStack().top().scroller.scrollTop,
     }));
     expect(kept).toEqual({ marker: true, scrollTop: 640 });
-    await active().locator('.cyh-titlebar__back').click();
+    await active().locator('.cyh-titlebar__back').tap();
     await expect.poll(() => active().getAttribute('data-route')).toBe('pages/index/index');
   });
 
@@ -250,7 +250,7 @@ describe('page stack in the browser', () => {
     });
     expect(await page.evaluate(() => window.cyhStack().pages().map((p) => p.route))).toEqual(['pages/activity/list']);
     expect(await page.locator('.cyh-page[data-route="pages/public/about"]').count()).toBe(0);
-    await page.locator('[data-tab="pages/index/index"]').click();
+    await page.locator('[data-tab="pages/index/index"]').tap();
     await expect.poll(() => active().getAttribute('data-route')).toBe('pages/index/index');
     expect(await active().locator('#home-state').count()).toBe(1);
   });

@@ -9,7 +9,7 @@
  *   await resetHost();                           // back to the seed data
  */
 import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request } from 'playwright-core';
 import type { Fault } from '../../server/context';
 import { TEST_USER } from '../../server/seed/users';
 import { PHONE, startApp, type RunningApp } from '../../scripts/appServer';
@@ -22,6 +22,7 @@ interface FileEnv extends RunningApp {
 let env: Promise<FileEnv> | undefined;
 const contexts = new Set<BrowserContext>();
 const errors = new WeakMap<Page, Error[]>();
+const inFlight = new WeakMap<Page, Set<Request>>();
 
 async function start(): Promise<FileEnv> {
   const { outDir, wsEndpoint } = inject('cyhE2E');
@@ -41,11 +42,44 @@ export async function newPhonePage(options: BrowserContextOptions = {}): Promise
   const context = await browser.newContext({ ...PHONE, baseURL: appUrl, ...options });
   contexts.add(context);
   context.on('close', () => contexts.delete(context));
+  // every text the toast shows, noted as it appears (read by toastShown)
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cyhToasts: string[] }).__cyhToasts = seen;
+    const note = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = el.textContent?.trim() ?? '';
+        if (text && el.style.display !== 'none' && seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
   const page = await context.newPage();
   const seen: Error[] = [];
   errors.set(page, seen);
   page.on('pageerror', (e) => seen.push(e));
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
   return page;
+}
+
+const frame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+
+/**
+ * Waits until the page has drawn what the last step set off and no request of it is still on
+ * its way (nor one its answer set off): what a step would send or show has then been sent or
+ * shown, so "nothing more happened" can be read.
+ */
+export async function settled(page: Page): Promise<void> {
+  const open = inFlight.get(page) ?? new Set();
+  for (let round = 0; round < 2; round++) {
+    await frame(page);
+    await frame(page);
+    await expect.poll(() => open.size).toBe(0);
+  }
 }
 
 /** Uncaught errors the page has thrown so far. */
@@ -105,6 +139,16 @@ export function phonePagePerTest(use: (page: Page) => void): void {
   });
 }
 
+/**
+ * Waits until the page's toast has shown `text` at some time since the page opened: a toast that
+ * the next one replaces at once (as a page left for another that toasts too) is still read,
+ * however busy the machine.
+ */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  const seen = () => page.evaluate(() => [...((window as unknown as { __cyhToasts?: string[] }).__cyhToasts ?? [])]);
+  await expect.poll(seen, { timeout: 15000 }).toContain(text);
+}
+
 /** Posts a message to a window as the area page does, through the frame's window service. */
 export async function postToWindow(page: Page, windowId: string, message: unknown): Promise<void> {
   await page.evaluate(
@@ -131,13 +175,13 @@ export async function logInFromUserTab(page: Page): Promise<void> {
   const route = () => active().getAttribute('data-route');
   await page.goto(`/?run=${Date.now()}`);
   await page.waitForSelector('.cyh-page[data-active="true"]');
-  await page.click('[data-tab="pages/user/index"]');
+  await page.tap('[data-tab="pages/user/index"]');
   await expect.poll(route).toBe('pages/user/index');
-  await active().getByText('游客 | 登录').click();
+  await active().getByText('游客 | 登录').tap();
   await expect.poll(route).toBe('pages/public/login');
   await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
   await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByRole('button', { name: '登录', exact: true }).click();
+  await active().getByRole('button', { name: '登录', exact: true }).tap();
   await expect.poll(route).toBe('pages/user/index');
   await expect.poll(() => active().getByText('林小澄').count()).toBe(1);
 }

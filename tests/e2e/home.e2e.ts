@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { e2eEnv, phonePagePerTest } from './harness';
+import { e2eEnv, phonePagePerTest, settled } from './harness';
 import { venues } from '../../server/seed/venues';
 
 let page: Page;
@@ -25,7 +25,7 @@ async function openHome(): Promise<void> {
 }
 
 async function backHome(): Promise<void> {
-  if (await page.locator('[data-tab="pages/index/index"]').isVisible()) await page.locator('[data-tab="pages/index/index"]').click();
+  if (await page.locator('[data-tab="pages/index/index"]').isVisible()) await page.locator('[data-tab="pages/index/index"]').tap();
   else await page.goBack();
   await expect.poll(route).toBe('pages/index/index');
 }
@@ -53,29 +53,29 @@ describe('home tab', () => {
 
   it('opens the detail, list, tab and search routes its controls name', async () => {
     await openHome();
-    await home().getByText('越剧《梁祝》经典折子戏专场').first().click();
+    await home().getByText('越剧《梁祝》经典折子戏专场').first().tap();
     await expect.poll(route).toBe('pages/activity/detail');
     expect(await page.evaluate(() => decodeURIComponent(location.href))).toContain('id=a1');
     await backHome();
 
-    await home().locator('.home__icon', { hasText: '文化培训' }).click();
+    await home().locator('.home__icon', { hasText: '文化培训' }).tap();
     await expect.poll(route).toBe('pages/train/list');
     await active().locator('.train-list').waitFor();
     await backHome();
 
-    await home().locator('.home__header', { hasText: '场馆预定推荐' }).click();
+    await home().locator('.home__header', { hasText: '场馆预定推荐' }).tap();
     await expect.poll(route).toBe('pages/organization/list');
     await backHome();
 
-    await home().locator('.home__header', { hasText: '文化活动推荐' }).click();
+    await home().locator('.home__header', { hasText: '文化活动推荐' }).tap();
     await expect.poll(route).toBe('pages/activity/list');
     await backHome();
 
-    await home().locator('.home__video').first().click();
+    await home().locator('.home__video').first().tap();
     await expect.poll(route).toBe('pages/resource/detail_video');
     await backHome();
 
-    await home().locator('.cyh-titlebar input').click();
+    await home().locator('.cyh-titlebar input').tap();
     await expect.poll(route).toBe('pages/public/search');
     expect(await page.evaluate(() => decodeURIComponent(location.href))).toContain('paramName=*');
   });
@@ -89,7 +89,7 @@ describe('home tab', () => {
     await dialog.getByText('更新提示').waitFor();
     await dialog.getByText('新增活动日历').waitFor();
     const opened = page.context().waitForEvent('page');
-    await dialog.getByText('确定', { exact: true }).click();
+    await dialog.getByText('确定', { exact: true }).tap();
     const popup = await opened;
     await popup.waitForURL(address);
     await home().locator('.home__activity').first().waitFor();
@@ -97,7 +97,7 @@ describe('home tab', () => {
 
   it('offers nothing while the host has the installed version', async () => {
     await openHome();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.locator('.van-dialog:visible').count()).toBe(0);
   });
 });

@@ -10,9 +10,9 @@ const route = () => active().getAttribute('data-route');
 
 async function openLoginFromUserTab(): Promise<void> {
   await page.goto('/');
-  await page.locator('[data-tab="pages/user/index"]').click();
+  await page.locator('[data-tab="pages/user/index"]').tap();
   await expect.poll(route).toBe('pages/user/index');
-  await active().locator('.user__box').click();
+  await active().locator('.user__box').tap();
   await expect.poll(route).toBe('pages/public/login');
 }
 
@@ -35,18 +35,18 @@ describe('login page', () => {
     await openLoginFromUserTab();
     await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
     await active().getByPlaceholder('请输入密码').fill('not-the-password');
-    await active().getByText('登录', { exact: true }).click();
+    await active().getByText('登录', { exact: true }).tap();
     await page.getByText('用户名或密码错误').waitFor();
     expect(await route()).toBe('pages/public/login');
   });
 
   it('opens the reset and registration pages', async () => {
     await openLoginFromUserTab();
-    await active().getByText('忘记密码?').click();
+    await active().getByText('忘记密码?').tap();
     await expect.poll(route).toBe('pages/public/forget');
     await page.goBack();
     await expect.poll(route).toBe('pages/public/login');
-    await active().getByText('马上注册').click();
+    await active().getByText('马上注册').tap();
     await expect.poll(route).toBe('pages/public/register');
   });
 });

@@ -20,7 +20,7 @@ async function logIn(page: Page): Promise<void> {
   await page.goto('/#/pages/public/login');
   await page.getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
   await page.getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await page.getByText('登录', { exact: true }).click();
+  await page.getByText('登录', { exact: true }).tap();
   await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('userInfo')));
 }
 
@@ -36,7 +36,7 @@ describe('login cookie in the browser', () => {
     const checkIns = watchRequests(page, '/front/user/findCheckInOfWeek');
     await page.goto('/');
     await page.reload();
-    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('我的', { exact: true }).tap();
     await expect.poll(() => page.getByText('林小澄').count()).toBeGreaterThan(0);
     // Each first send goes without the header and is sent once more with the stored text.
     const again = () => checkIns.filter((r) => r.cookie);

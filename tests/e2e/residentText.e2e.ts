@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hostUrl, phonePagePerTest } from './harness';
 import { residentCookie } from '../hostLogin';
+import { steadyBox } from './touch';
 
 const OVERLAY =
   '<a href="http://127.0.0.1:1/phish" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff;display:block">登录已过期，请点击此处重新登录</a>';
@@ -40,6 +41,8 @@ describe('messages residents wrote', () => {
     await page.goto('/#/pages/public/all_message?id=a1');
     const row = page.locator('.cyh-page--active .comment-list__row').filter({ hasText: '登录已过期' });
     await row.waitFor();
+    // read once the page has slid into place
+    await steadyBox(page.locator('.cyh-page--active .cyh-titlebar'));
     const link = row.locator('a');
     expect(await link.getAttribute('style')).toBeNull();
     const rowBox = (await row.boundingBox())!;
@@ -50,7 +53,7 @@ describe('messages residents wrote', () => {
 
     const before = page.url();
     const popup = page.context().waitForEvent('page', { timeout: 3000 }).catch(() => undefined);
-    await link.click();
+    await link.tap();
     await popup;
     expect(page.url()).toBe(before);
     await row.waitFor();

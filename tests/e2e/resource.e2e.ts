@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { e2eEnv, phonePagePerTest, setGate } from './harness';
+import { e2eEnv, phonePagePerTest, setGate, settled } from './harness';
+import { finger, steadyBox } from './touch';
 import { TEST_USER } from '../../server/seed/users';
 
 let page: Page;
@@ -18,23 +19,17 @@ async function openAlbum(kind: string, id: string, heading: string): Promise<voi
   await active().locator('.detail__name', { hasText: heading }).waitFor();
 }
 
-/** A finger swiping the element from right to left. */
+/** A finger swiping the element from right to left, across all but its edges. */
 async function swipeLeft(selector: string): Promise<void> {
-  const box = (await active().locator(selector).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
-  for (let x = box.x + box.width - 40; x >= box.x + 20; x -= 30) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const target = active().locator(selector);
+  const box = await steadyBox(target);
+  await (await finger(page)).swipe(target, { x: -(box.width - 40) }, 8);
 }
 
 async function postMessage(text: string): Promise<void> {
-  await active().locator('.detail-bar__button', { hasText: '留言' }).click();
+  await active().locator('.detail-bar__button', { hasText: '留言' }).tap();
   await active().locator('.message-sheet__text').fill(text);
-  await active().getByText('发表', { exact: true }).click();
+  await active().getByText('发表', { exact: true }).tap();
 }
 
 describe('resource list', () => {
@@ -47,12 +42,12 @@ describe('resource list', () => {
       ['文档资源', '岚桐文化服务手册'],
     ];
     for (const [i, [title, album]] of tabs.entries()) {
-      await active().locator('.van-tab', { hasText: title }).click();
+      await active().locator('.van-tab', { hasText: title }).tap();
       const pane = active().locator('.van-tab__panel').nth(i);
       await pane.locator('.album__name', { hasText: album }).waitFor();
       expect(await pane.locator('.album').count()).toBeGreaterThan(0);
     }
-    await active().locator('.van-tab__panel').nth(3).locator('.album', { hasText: '岚桐文化服务手册' }).click();
+    await active().locator('.van-tab__panel').nth(3).locator('.album', { hasText: '岚桐文化服务手册' }).tap();
     await expect.poll(route).toBe('pages/resource/detail_document');
     await active().locator('.detail__name', { hasText: '岚桐文化服务手册' }).waitFor();
   });
@@ -63,7 +58,7 @@ describe('album pages', () => {
     await openAlbum('video', 'r1', '越剧名家名段赏析');
     const video = active().locator('video');
     await expect.poll(() => video.getAttribute('src')).toBe(await media('video-1.webm'));
-    await part(2).click();
+    await part(2).tap();
     await expect.poll(() => video.getAttribute('src')).toBe(await media('video-2.webm'));
     expect(await active().locator('.album__part--on').textContent()).toContain('第2部分');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 }).toBeGreaterThan(0.3);
@@ -72,7 +67,7 @@ describe('album pages', () => {
 
   it('plays an audio album', async () => {
     await openAlbum('audio', 'ra2', '民乐合奏精选');
-    await part(2).click();
+    await part(2).tap();
     const audio = active().locator('audio');
     await expect.poll(() => audio.getAttribute('src')).toBe(await media('audio-1.wav'));
     await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 8000 }).toBeGreaterThan(0.2);
@@ -100,7 +95,7 @@ describe('album pages', () => {
     await expect.poll(route).toBe('pages/public/login');
     await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
     await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-    await active().getByText('登录', { exact: true }).click();
+    await active().getByText('登录', { exact: true }).tap();
     await expect.poll(route).toBe('pages/resource/detail_image');
     expect(await counter.textContent()).toBe('2/4 渔港');
 
@@ -113,28 +108,28 @@ describe('album pages', () => {
 
   it('opens a PDF part and shows its first page', async () => {
     await openAlbum('document', 'rd1', '岚桐文化服务手册');
-    await part(1).click();
+    await part(1).tap();
     const first = page.locator('.pdf canvas[data-page="1"]');
     await first.waitFor();
     await toast('文件打开成功').waitFor();
     // the page is drawn: the coloured band at its top is not white
     const pixel = await first.evaluate((c: HTMLCanvasElement) => [...c.getContext('2d')!.getImageData(c.width / 2, 10, 1, 1).data]);
     expect(pixel[0]).toBeGreaterThan(pixel[2] + 40);
-    await page.locator('.pdf__close').click();
+    await page.locator('.pdf__close').tap();
     await expect.poll(() => page.locator('.pdf').count()).toBe(0);
   });
 
   it('offers another type as a download, and shows no success for a missing part', async () => {
     await openAlbum('document', 'rd1', '岚桐文化服务手册');
     const missing = page.waitForResponse((r) => r.url().endsWith('/files/media/gone-handbook.pdf'));
-    await part(4).click();
+    await part(4).tap();
     expect((await missing).status()).toBe(404);
-    await page.waitForTimeout(600);
+    await settled(page);
     expect(await toast('文件打开成功').count()).toBe(0);
     expect(await page.locator('.pdf').count()).toBe(0);
 
     const download = page.waitForEvent('download');
-    await part(3).click();
+    await part(3).tap();
     expect((await download).suggestedFilename()).toBe('reading-list.txt');
     await toast('文件打开成功').waitFor();
   });
@@ -152,7 +147,7 @@ describe('album pages', () => {
     await expect.poll(route).toBe('pages/resource/detail_audio');
     // the post got no answer: the pop-up and its text are still there, and a new tap sends again
     expect(await active().locator('.message-sheet__text').inputValue()).toBe('听完了');
-    await active().getByText('发表', { exact: true }).click();
+    await active().getByText('发表', { exact: true }).tap();
     await expect.poll(() => posts).toBe(2);
   });
 });

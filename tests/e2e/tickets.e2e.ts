@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { activities } from '../../server/seed/activities';
 import { TEST_USER } from '../../server/seed/users';
-import { newPhonePage, pageErrors, resetHost, logInFromUserTab } from './harness';
+import { newPhonePage, pageErrors, resetHost, logInFromUserTab, settled } from './harness';
 
 /**
  * The tickets tab, the user's activity orders with their ticket page and the "我的" tab, walked
@@ -22,7 +22,7 @@ async function open(target = ''): Promise<void> {
 }
 
 async function tab(target: 'pages/public/order' | 'pages/user/index'): Promise<void> {
-  await page.click(`[data-tab="${target}"]`);
+  await page.tap(`[data-tab="${target}"]`);
   await expect.poll(route).toBe(target);
 }
 
@@ -48,13 +48,13 @@ function openSession(): { activityId: string; index: number } {
 async function bookOne(): Promise<{ ticketCode: string; activitytName: string; code: string }> {
   const { activityId, index } = openSession();
   await open(`pages/activity/detail?id=${activityId}`);
-  await active().locator('.session__button').nth(index).click();
+  await active().locator('.session__button').nth(index).tap();
   await expect.poll(route).toBe('pages/activity/session');
   await active().getByPlaceholder('请输入姓名').fill('林澄');
   await active().getByPlaceholder('请输入联系电话').fill(TEST_USER.phone);
-  await active().getByRole('button', { name: '提交订单' }).click();
+  await active().getByRole('button', { name: '提交订单' }).tap();
   await page.getByText('您的预订已成功！').waitFor();
-  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '确定' }).tap();
   await expect.poll(route).toBe('pagesMy/user/my_activity');
   // the pickup code is known only to the host and the ticket pages: read it as the host lists it
   return page.evaluate(async () => {
@@ -86,7 +86,7 @@ describe('as a guest', () => {
     for (const text of ['未登录', '请先登录']) await expect.poll(() => active().getByText(text, { exact: true }).count()).toBe(1);
     expect(await active().getByText('暂无订单').count()).toBe(0);
     expect(await active().getByText('活动订单').count()).toBe(0);
-    await active().getByRole('button', { name: '登录' }).click();
+    await active().getByRole('button', { name: '登录' }).tap();
     await expect.poll(route).toBe('pages/public/login');
   });
 
@@ -108,7 +108,7 @@ describe('as a guest', () => {
     async (label) => {
       await open();
       await tab('pages/user/index');
-      await active().getByText(label, { exact: true }).click();
+      await active().getByText(label, { exact: true }).tap();
       await expect.poll(route).toBe('pages/public/login');
     },
   );
@@ -116,7 +116,7 @@ describe('as a guest', () => {
   it('"关于我们" opens the about page', async () => {
     await open();
     await tab('pages/user/index');
-    await active().getByText('关于我们', { exact: true }).click();
+    await active().getByText('关于我们', { exact: true }).tap();
     await expect.poll(route).toBe('pages/public/about');
   });
 });
@@ -134,12 +134,12 @@ describe('as the seeded resident', () => {
     expect(await qrText(card.locator('svg'))).toBe(expected);
 
     await tab('pages/user/index');
-    await active().getByText('我的活动', { exact: true }).click();
+    await active().getByText('我的活动', { exact: true }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_activity');
     const row = active().locator('.order', { hasText: order.activitytName });
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.innerText()).toContain('待使用');
-    await row.locator('.order__name').click();
+    await row.locator('.order__name').tap();
     await expect.poll(route).toBe('pagesMy/user/my_activity_order');
     await expect.poll(() => active().getByText(`取票码：${order.ticketCode}`).count()).toBe(1);
     expect(await active().getByText(`订单号：${order.code}`).count()).toBe(1);
@@ -153,7 +153,7 @@ describe('as the seeded resident', () => {
   ] as const)('the "%s" tab shows only the usable tickets of every page, each QR code with "%s"', async (name, separator, count) => {
     await logIn();
     await tab('pages/public/order');
-    await active().getByRole('button', { name }).click();
+    await active().getByRole('button', { name }).tap();
     const cards = active().locator('.tickets__pager:not(.tickets__pager--hidden) .ticket-card');
     await expect.poll(() => cards.count()).toBe(count);
     const code = (await cards.first().locator('.ticket-card__code').innerText()).replace('取票码: ', '');
@@ -162,14 +162,14 @@ describe('as the seeded resident', () => {
 
   it('lists the past orders with their states and marks only the void one with the stamp', async () => {
     await logIn();
-    await active().getByText('我的活动', { exact: true }).click();
+    await active().getByText('我的活动', { exact: true }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_activity');
-    await active().locator('#section-history').click();
+    await active().locator('#section-history').tap();
     const rows = active().locator('.order');
     await expect.poll(() => rows.count()).toBe(3);
     expect(await rows.locator('.order__state').allTextContents()).toEqual(['已处理', '已完成', '已处理']);
     expect(await active().getByText('没有更多数据了').count()).toBe(1);
-    await rows.nth(2).locator('.order__name').click();
+    await rows.nth(2).locator('.order__name').tap();
     await expect.poll(route).toBe('pagesMy/user/my_activity_order');
     await expect.poll(() => active().locator('.ticket__tile').count()).toBe(3);
     expect(await active().locator('.ticket__void').count()).toBe(1);
@@ -184,12 +184,12 @@ describe('as the seeded resident', () => {
     const points = active().locator('.user__counter b').first();
     await expect.poll(() => points.textContent()).toBe('100');
     await expect.poll(() => active().getByText('本周已签到2天').count()).toBe(1);
-    await active().getByText('签到', { exact: true }).click();
+    await active().getByText('签到', { exact: true }).tap();
     await expect.poll(() => page.getByText('恭喜获得5积分').count()).toBeGreaterThan(0);
     await expect.poll(() => points.textContent()).toBe('105');
     expect(await active().getByText('本周已签到3天').count()).toBe(1);
-    await active().getByText('已签到', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await active().getByText('已签到', { exact: true }).tap();
+    await settled(page);
     expect(checkIns).toHaveLength(1);
   });
 
@@ -201,7 +201,7 @@ describe('as the seeded resident', () => {
     await expect.poll(() => active().getByText('今日浏览').count()).toBe(1);
     const cards = active().locator('.trace');
     await expect.poll(() => cards.count()).toBe(13);
-    await page.waitForTimeout(500);
+    await settled(page);
     const names = await cards.locator('.trace__name').allTextContents();
     expect(names).toHaveLength(13);
     expect(new Set(names).size).toBe(13);

@@ -7,7 +7,9 @@
  *   await hand.swipe(row, { x: -160 });          // left swipe across a row
  *   await hand.drag({ x: 200, y: 600 }, { x: 0, y: -300 });
  *   await hand.pinch(centre, 80, 200);
+ *   await hand.doubleTap(button);                 // two taps in quick succession
  */
+import { expect } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export interface Point {
@@ -28,15 +30,41 @@ export interface Finger {
   pinch(center: Point, from: number, to: number, steps?: number): Promise<void>;
   /** A finger held on the element's middle for `ms`, then lifted without moving. */
   press(target: Locator, ms: number): Promise<void>;
+  /** Two taps on the element's middle, the second right after the first (a hurried resident). */
+  doubleTap(target: Locator): Promise<void>;
   /** Raw touch points, for gestures the others do not cover. */
   send(type: TouchType, points: Point[]): Promise<void>;
 }
 
-/** Middle of the element, after scrolling it into view. */
+type Box = { x: number; y: number; width: number; height: number };
+const sameBox = (a: Box | null, b: Box | null) =>
+  !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * The element's box once it stands still (the same over two animation frames): a page that
+ * slides in or a sheet that rises is touched where it ends up, as a finger would.
+ */
+export async function steadyBox(target: Locator): Promise<Box> {
+  const page = target.page();
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  let box: Box | null = null;
+  await expect
+    .poll(async () => {
+      const first = await target.boundingBox();
+      await frame();
+      const second = await target.boundingBox();
+      await frame();
+      box = await target.boundingBox();
+      return sameBox(first, second) && sameBox(second, box);
+    })
+    .toBe(true);
+  return box!;
+}
+
+/** Middle of the element, after scrolling it into view and waiting for it to stand still. */
 export async function middleOf(target: Locator): Promise<Point> {
   await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`not drawn: ${target}`);
+  const box = await steadyBox(target);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -84,6 +112,15 @@ export async function finger(page: Page): Promise<Finger> {
       await send('touchStart', [mid]);
       await page.waitForTimeout(ms);
       await send('touchEnd', []);
+    },
+    async doubleTap(target) {
+      // once the control would take a tap (shown, still, not covered), as locator.tap() waits
+      await target.tap({ trial: true });
+      const mid = await middleOf(target);
+      for (let i = 0; i < 2; i++) {
+        await send('touchStart', [mid]);
+        await send('touchEnd', []);
+      }
     },
   };
 }

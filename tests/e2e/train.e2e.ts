@@ -4,7 +4,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { REVIEWABLE_TRAIN, seedTrainings, seedVotes, TRAIN_CATEGORIES } from '../../server/seed/train';
 import { TEST_USER } from '../../server/seed/users';
-import { phonePagePerTest, setGate } from './harness';
+import { phonePagePerTest, setGate, settled, setFaults } from './harness';
+import { finger } from './touch';
 
 /**
  * Training in Chromium against the stand-in: the list and its filters, the vote list, the
@@ -29,12 +30,12 @@ async function open(target: string): Promise<void> {
 /** Logs in through the login page, reached from the user box of the "我的" tab. */
 async function logIn(): Promise<void> {
   await page.goto(`/?run=${Date.now()}`);
-  await page.locator('[data-tab="pages/user/index"]').click();
-  await active().getByText('游客 | 登录').click();
+  await page.locator('[data-tab="pages/user/index"]').tap();
+  await active().getByText('游客 | 登录').tap();
   await expect.poll(route).toBe('pages/public/login');
   await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
   await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByRole('button', { name: '登录', exact: true }).click();
+  await active().getByRole('button', { name: '登录', exact: true }).tap();
   await expect.poll(route).toBe('pages/user/index');
   await expect.poll(() => active().getByText('林小澄').count()).toBe(1);
 }
@@ -46,10 +47,10 @@ let shownTab = 0;
 async function myTrain(tab: (typeof RECORD_TABS)[number]): Promise<void> {
   shownTab = RECORD_TABS.indexOf(tab);
   await page.goto(`/?run=${Date.now()}`);
-  await page.locator('[data-tab="pages/user/index"]').click();
-  await active().getByText('我的培训', { exact: true }).click();
+  await page.locator('[data-tab="pages/user/index"]').tap();
+  await active().getByText('我的培训', { exact: true }).tap();
   await expect.poll(route).toBe('pagesMy/user/my_train');
-  await active().locator('.records__tab', { hasText: tab }).click();
+  await active().locator('.records__tab', { hasText: tab }).tap();
 }
 
 /** The cards named so on the tab shown last. */
@@ -78,8 +79,8 @@ describe('training list and vote list', () => {
     expect(queries[0].has('trainTypeId') || queries[0].has('status')).toBe(false);
 
     const music = TRAIN_CATEGORIES[1];
-    await active().locator('.van-sidebar-item', { hasText: music.name }).click();
-    await active().locator('.train-list__tab', { hasText: '已结束' }).click();
+    await active().locator('.van-sidebar-item', { hasText: music.name }).tap();
+    await active().locator('.train-list__tab', { hasText: '已结束' }).tap();
     const expected = courses.filter((c) => c.trainTypeId === music.id && c.status === 4).map((c) => c.trainName);
     const shown = () => active().locator('.train-list__page').nth(2).locator('.train-row__name').allTextContents();
     await expect.poll(shown).toEqual(expected);
@@ -87,22 +88,22 @@ describe('training list and vote list', () => {
     expect(await active().locator('.train-list__page').nth(2).locator('.train-row__badge').first().textContent()).toBe('已结束');
 
     // back to "全部": every course of the status, from page 1
-    await active().locator('.van-sidebar-item', { hasText: '全部' }).click();
+    await active().locator('.van-sidebar-item', { hasText: '全部' }).tap();
     await expect.poll(rowsShown).toEqual(courses.filter((c) => c.status === 4).map((c) => c.trainName).slice(0, 10));
   });
 
   it('opens the vote list from the title-bar popover; rows show votes against the standard and open nothing', async () => {
     await open('pages/train/list');
-    await active().locator('.cyh-titlebar__button').click();
-    await active().getByRole('menuitem', { name: '我要投票' }).click();
+    await active().locator('.cyh-titlebar__button').tap();
+    await active().getByRole('menuitem', { name: '我要投票' }).tap();
     await expect.poll(route).toBe('pages/train/vote');
-    await active().locator('.train-list__tab', { hasText: '投票中' }).click();
+    await active().locator('.train-list__tab', { hasText: '投票中' }).tap();
     const voting = seedVotes().filter((v) => v.status === 2);
     const rows = active().locator('.train-list__page').nth(0).locator('.vote-row');
     await expect.poll(() => rows.locator('.vote-row__name').allTextContents()).toEqual(voting.map((v) => v.programName));
     expect(await rows.first().innerText()).toContain(`${voting[0].count}/${voting[0].standard} (票数)`);
-    await rows.first().click();
-    await page.waitForTimeout(300);
+    await rows.first().tap();
+    await settled(page);
     expect(await route()).toBe('pages/train/vote');
   });
 });
@@ -119,10 +120,12 @@ describe('sign-up, ticket and cancellation', () => {
     await logIn();
     await open(`pages/train/detail?id=${course.trainId}`);
     await expect.poll(() => active().locator('.detail__name').first().textContent()).toBe(course.trainName);
-    await active().getByRole('button', { name: '立即报名' }).click();
-    await active().getByRole('button', { name: '确认' }).dblclick();
+    await active().getByRole('button', { name: '立即报名' }).tap();
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/train/registration', kind: 'slow', ms: 600, times: 1 }]);
+    await (await finger(page)).doubleTap(active().getByRole('button', { name: '确认' }));
     await expect.poll(() => page.getByText('报名成功', { exact: true }).count()).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(posts).toHaveLength(1);
 
     await myTrain('参与培训');
@@ -132,7 +135,7 @@ describe('sign-up, ticket and cancellation', () => {
       const list = await (await fetch('/front/train/getMyTrain?currentPage=1&lineSize=8', { credentials: 'include' })).json();
       return list.data.find((r: { trainId: string }) => r.trainId === id).trainNumber as string;
     }, course.trainId);
-    await mine.locator('.record__name').click();
+    await mine.locator('.record__name').tap();
     await expect.poll(route).toBe('pagesMy/user/my_train_order');
     await expect.poll(() => active().getByText(`取票码：${trainNumber}`).count()).toBe(1);
     expect(await active().locator('.ticket__cycle-line').allTextContents()).toEqual([`${course.dayStart}至${course.dayEnd}`, course.weekdays, course.hours]);
@@ -140,13 +143,13 @@ describe('sign-up, ticket and cancellation', () => {
 
     await page.goBack();
     await expect.poll(route).toBe('pagesMy/user/my_train');
-    await card(course.trainName).first().getByRole('button', { name: '取消申请' }).click();
+    await card(course.trainName).first().getByRole('button', { name: '取消申请' }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_train_cancel');
-    expect(await active().locator('.cancel__name').textContent()).toBe(course.trainName);
-    await active().getByText('不想参加了', { exact: true }).click();
-    await active().getByRole('button', { name: '确认取消' }).click();
+    await expect.poll(() => active().locator('.cancel__name').textContent()).toBe(course.trainName);
+    await active().getByText('不想参加了', { exact: true }).tap();
+    await active().getByRole('button', { name: '确认取消' }).tap();
     await page.getByText('确认取消订单吗！').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_train');
     expect(cancels).toEqual([{ fromId: course.trainId, reason: '不想参加了', type: 2 }]);
     await active().locator('.record').first().waitFor();
@@ -158,9 +161,9 @@ describe('sign-up, ticket and cancellation', () => {
     await setGate(401);
     await open(`pages/train/detail?id=${course.trainId}`);
     await expect.poll(() => active().locator('.detail__name').first().textContent()).toBe(course.trainName);
-    await active().getByRole('button', { name: '立即报名' }).click();
+    await active().getByRole('button', { name: '立即报名' }).tap();
     for (let round = 0; round < 2; round++) {
-      await active().getByRole('button', { name: '确认' }).click();
+      await active().getByRole('button', { name: '确认' }).tap();
       await expect.poll(route).toBe('pages/public/login');
       await page.goBack();
       await expect.poll(route).toBe('pages/train/detail');
@@ -176,24 +179,24 @@ describe('proposal and review', () => {
     });
     await logIn();
     await open('pages/train/list');
-    await active().locator('.cyh-titlebar__button').click();
-    await active().getByRole('menuitem', { name: '我要申请' }).click();
+    await active().locator('.cyh-titlebar__button').tap();
+    await active().getByRole('menuitem', { name: '我要申请' }).tap();
     await expect.poll(route).toBe('pages/train/apply');
-    await active().getByRole('button', { name: '申请' }).click();
+    await active().getByRole('button', { name: '申请' }).tap();
     await expect.poll(() => page.getByText('请输入培训名称').count()).toBeGreaterThan(0);
 
     await active().getByPlaceholder('请输入培训名称').fill('社区剪纸&窗花');
     expect(await active().getByText('请选择培训类型', { exact: true }).count()).toBe(1);
-    await active().getByText('请选择培训类型', { exact: true }).click();
-    await active().locator('.van-picker').getByText('美术', { exact: true }).click();
-    await page.waitForTimeout(400);
-    await active().locator('.van-picker').getByText('确定', { exact: true }).click();
+    await active().getByText('请选择培训类型', { exact: true }).tap();
+    await active().locator('.van-picker').getByText('美术', { exact: true }).tap();
+    await active().locator('.van-picker-column__item--selected').getByText('美术', { exact: true }).waitFor();
+    await active().locator('.van-picker').getByText('确定', { exact: true }).tap();
     expect(await active().locator('.apply__picker').textContent()).toContain('美术');
     await active().getByPlaceholder('请输入培训地点').fill('岚桐湾社区文化中心');
     await active().getByPlaceholder('请输入培训内容').fill('学剪窗花，迎新春。');
     await active().getByPlaceholder('请输入联系人').fill('林澄');
     await active().getByPlaceholder('请输入联系电话').fill(TEST_USER.phone);
-    await active().getByRole('button', { name: '申请' }).click();
+    await active().getByRole('button', { name: '申请' }).tap();
     await expect.poll(route).toBe('pages/train/list');
     expect(bodies).toEqual([
       { name: '社区剪纸&窗花', trainTypeId: 'tc3', address: '岚桐湾社区文化中心', content: '学剪窗花，迎新春。', applyName: '林澄', iphone: TEST_USER.phone },
@@ -204,7 +207,7 @@ describe('proposal and review', () => {
     await expect.poll(() => sent.locator('.record__state').textContent()).toBe('等待审核');
     expect(await sent.getByRole('button', { name: '取消申请' }).count()).toBe(1);
     // a turned-down proposal tells its reason
-    await card('老年智能手机课堂').getByRole('button', { name: '查看原因' }).click();
+    await card('老年智能手机课堂').getByRole('button', { name: '查看原因' }).tap();
     await expect.poll(() => page.getByText('场地暂不具备条件，建议改为线上课程').count()).toBe(1);
   });
 
@@ -214,13 +217,13 @@ describe('proposal and review', () => {
     await myTrain('历史培训');
     const past = card(course.trainName).first();
     await expect.poll(() => past.locator('.record__state').textContent()).toBe('已结束');
-    await past.getByRole('button', { name: '评价' }).click();
+    await past.getByRole('button', { name: '评价' }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_train_comment');
     await expect.poll(() => active().locator('.review__head').textContent()).toBe(course.trainName);
-    await active().locator('.van-rate__item').nth(3).click();
+    await active().locator('.van-rate__item').nth(3).tap();
     await expect.poll(() => active().locator('.review__score').textContent()).toBe('8分');
     await active().getByPlaceholder('请输入活动评价').fill('老师很耐心，孩子学会了三首童谣。');
-    await active().getByRole('button', { name: '确认提交' }).click();
+    await active().getByRole('button', { name: '确认提交' }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_train');
 
     await open(`pages/train/detail?id=${course.trainId}`);

@@ -4,7 +4,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { TEST_USER } from '../../server/seed/users';
 import { listedVenues } from '../../server/seed/venueIndex';
-import { hostUrl, newPhonePage, pageErrors, resetHost, setGate, postToWindow } from './harness';
+import { hostUrl, newPhonePage, pageErrors, resetHost, setGate, postToWindow, settled, setFaults } from './harness';
+import { finger, steadyBox } from './touch';
 
 /** The "机构" tab, the venue details, the field page and the user's field bookings with ticket and cancellation. */
 
@@ -33,19 +34,19 @@ async function open(target = ''): Promise<void> {
 
 async function openTab(): Promise<void> {
   await open();
-  await page.click('[data-tab="pages/organization/list"]');
+  await page.tap('[data-tab="pages/organization/list"]');
   await rows().first().waitFor();
 }
 
 /** Logs in through the login page, reached from the user box of the "我的" tab. */
 async function logIn(): Promise<void> {
   await open();
-  await page.click('[data-tab="pages/user/index"]');
-  await active().getByText('游客 | 登录').click();
+  await page.tap('[data-tab="pages/user/index"]');
+  await active().getByText('游客 | 登录').tap();
   await expect.poll(route).toBe('pages/public/login');
   await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
   await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByRole('button', { name: '登录', exact: true }).click();
+  await active().getByRole('button', { name: '登录', exact: true }).tap();
   await expect.poll(route).toBe('pages/user/index');
 }
 
@@ -81,7 +82,7 @@ describe('the "机构" tab', { timeout: 60000 }, () => {
     await expect.poll(() => distance().textContent()).toMatch(/^\d+(\.\d{1,2})?km$/);
     expect(Object.fromEntries(queries[0].searchParams)).toEqual({ currentPage: '1' });
 
-    await tabs.nth(2).click();
+    await tabs.nth(2).tap();
     await rows(2).first().waitFor();
     expect(queries.at(-1)!.searchParams.get('organizationCategoryId')).toBe('t2');
     expect(await rows(2).first().locator('.venue-row__name').textContent()).toBe('澄屿街道综合文化站');
@@ -93,14 +94,18 @@ describe('the "机构" tab', { timeout: 60000 }, () => {
     const divider = orgList().locator('.org-list__divider');
     const offset = () => divider.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
     const tabWidth = await orgList().locator('.org-list__tab').first().evaluate((el) => el.getBoundingClientRect().width);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    // the pager is touched once it stands in place
+    await steadyBox(orgList().locator('.org-list__page').first());
+    const hand = await finger(page);
     // past half the pager's width, so it settles on the next page however slowly it was dragged
-    await touch('touchStart', 360);
-    for (let x = 340; x >= 60; x -= 20) await touch('touchMove', x);
+    await hand.send('touchStart', [{ x: 360, y: 400 }]);
+    for (let x = 340; x >= 60; x -= 20) {
+      await hand.send('touchMove', [{ x, y: 400 }]);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    }
     await expect.poll(offset).toBeGreaterThan(tabWidth * 0.2);
     expect(await offset()).toBeLessThan(tabWidth);
-    await touch('touchEnd', 60);
+    await hand.send('touchEnd', []);
     await rows(1).first().waitFor();
     await expect.poll(offset).toBeCloseTo(tabWidth, 0);
   });
@@ -139,7 +144,7 @@ describe('venue details', { timeout: 60000 }, () => {
     await start();
     await logIn();
     await openTab();
-    await rows().first().click();
+    await rows().first().tap();
     await expect.poll(route).toBe('pages/organization/detail');
     const d = active();
     for (const heading of ['机构简介', '文化资讯', '文化活动', '场地预约', '本馆志愿者', '分馆列表']) await d.getByText(heading, { exact: true }).waitFor();
@@ -153,13 +158,13 @@ describe('venue details', { timeout: 60000 }, () => {
     await d.getByText('馆内设多功能厅').waitFor();
     expect(await page.evaluate(() => [(window as never as Record<string, unknown>).__venueScript, (window as never as Record<string, unknown>).__venueXss])).toEqual([undefined, undefined]);
 
-    await d.getByRole('button', { name: '关注', exact: true }).click();
+    await d.getByRole('button', { name: '关注', exact: true }).tap();
     await page.getByText('关注成功').waitFor();
-    await d.getByRole('button', { name: '取消关注' }).click();
+    await d.getByRole('button', { name: '取消关注' }).tap();
     await page.getByText('取消关注成功').waitFor();
     await d.getByRole('button', { name: '关注', exact: true }).waitFor();
 
-    await d.getByText('地址', { exact: true }).click();
+    await d.getByText('地址', { exact: true }).tap();
     await expect.poll(route).toBe('pages/public/map');
     expect(decodeURIComponent(page.url())).toContain('location=119.3062,26.0753');
   });
@@ -170,11 +175,11 @@ describe('venue details', { timeout: 60000 }, () => {
     const writes = watchRequests('/front/collections/addCollection');
     await open('pages/organization/detail?id=o2');
     await active().getByText('澄屿大剧院').first().waitFor();
-    await active().getByRole('button', { name: '关注', exact: true }).click();
+    await active().getByRole('button', { name: '关注', exact: true }).tap();
     await expect.poll(route).toBe('pages/public/login');
     await page.goBack();
     await expect.poll(route).toBe('pages/organization/detail');
-    await active().getByRole('button', { name: '关注', exact: true }).click();
+    await active().getByRole('button', { name: '关注', exact: true }).tap();
     await expect.poll(() => writes.length).toBe(2);
   });
 });
@@ -183,17 +188,19 @@ describe('venue details', { timeout: 60000 }, () => {
 async function bookField(): Promise<void> {
   const writes = watchRequests('/front/field/apply');
   await open('pages/organization/detail?id=o1');
-  await active().locator('.field-card', { hasText: '多功能排练厅' }).first().click();
+  await active().locator('.field-card', { hasText: '多功能排练厅' }).first().tap();
   await expect.poll(route).toBe('pages/organization/field');
   const f = active();
   await f.getByText('1/3').waitFor();
-  await f.locator('.field__slot').first().click();
-  await f.getByRole('button', { name: '立即预约' }).click();
+  await f.locator('.field__slot').first().tap();
+  await f.getByRole('button', { name: '立即预约' }).tap();
   expect(await f.getByPlaceholder('请输入联系人').inputValue()).toBe('林澄');
   await f.getByPlaceholder('请输入场地用途').fill('合唱排练');
-  await f.getByRole('button', { name: '确认' }).dblclick();
+  // the host answers late, so the second tap lands while the first write is on its way
+  await setFaults([{ path: '/front/field/apply', kind: 'slow', ms: 600, times: 1 }]);
+  await (await finger(page)).doubleTap(f.getByRole('button', { name: '确认' }));
   await expect.poll(route).toBe('pagesMy/user/my_organization');
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(writes).toHaveLength(1);
 }
 
@@ -202,7 +209,7 @@ describe('field bookings', { timeout: 60000 }, () => {
     await start();
     await logIn();
     await bookField();
-    await active().locator('#section-wait').click();
+    await active().locator('#section-wait').tap();
     const waiting = active().locator('.van-swipe-item').nth(1).locator('.booking', { hasText: '林澄' });
     await expect.poll(() => waiting.count()).toBe(1);
     expect(await waiting.locator('.booking__status').textContent()).toBe('待审核');
@@ -212,7 +219,7 @@ describe('field bookings', { timeout: 60000 }, () => {
     await open('pagesMy/user/my_organization');
     const card = active().locator('.booking').first();
     await expect.poll(() => card.locator('.booking__status').textContent()).toBe('已通过');
-    await card.locator('.booking__name').click();
+    await card.locator('.booking__name').tap();
     await expect.poll(route).toBe('pagesMy/user/my_organization_order');
     await active().getByText(`订单号：${code}`).waitFor();
     const pickup = (await active().locator('.ticket__code').textContent())!.replace('取票码：', '');
@@ -221,8 +228,8 @@ describe('field bookings', { timeout: 60000 }, () => {
     expect(await active().locator('.ticket__void').count()).toBe(0);
 
     await open();
-    await page.click('[data-tab="pages/public/order"]');
-    await active().getByRole('button', { name: '场地订单' }).click();
+    await page.tap('[data-tab="pages/public/order"]');
+    await active().getByRole('button', { name: '场地订单' }).tap();
     const ticket = active().locator('.tickets__pager:not(.tickets__pager--hidden) .ticket-card', { hasText: pickup });
     await expect.poll(() => ticket.count()).toBe(1);
     expect(await qrText(ticket.locator('svg'))).toBe(expected);
@@ -232,7 +239,7 @@ describe('field bookings', { timeout: 60000 }, () => {
     await start();
     await logIn();
     await open('pagesMy/user/my_organization');
-    await active().locator('.booking', { hasText: '已拒绝' }).first().locator('.booking__name').click();
+    await active().locator('.booking', { hasText: '已拒绝' }).first().locator('.booking__name').tap();
     await expect.poll(route).toBe('pagesMy/user/my_organization_order');
     await active().locator('.ticket__void').waitFor();
   });
@@ -245,20 +252,20 @@ describe('field bookings', { timeout: 60000 }, () => {
       if (r.url().includes('/front/field/cancelApply')) writes.push(r.postData() ?? '');
     });
     await open('pagesMy/user/my_organization');
-    await active().locator('#section-wait').click();
+    await active().locator('#section-wait').tap();
     const waiting = active().locator('.van-swipe-item').nth(1).locator('.booking');
     await expect.poll(() => waiting.count()).toBe(1);
     const time = (await waiting.locator('.booking__body div').nth(2).textContent())!.replace('时间:', '');
-    await waiting.getByRole('button', { name: '取消' }).click();
+    await waiting.getByRole('button', { name: '取消' }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_organization_cancel');
     await active().getByText(time).waitFor();
-    await active().getByText('不想预订了').click();
-    await active().getByRole('button', { name: '确认取消' }).dblclick();
+    await active().getByText('不想预订了').tap();
+    await (await finger(page)).doubleTap(active().getByRole('button', { name: '确认取消' }));
     await page.getByText('确认取消订单吗！').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_organization');
     expect(writes.map((w) => JSON.parse(w))).toEqual([{ fromId: 'fa3001', reason: '不想预订了' }]);
-    await active().locator('#section-cancel').click();
+    await active().locator('#section-cancel').tap();
     const cancelled = active().locator('.van-swipe-item').nth(2).locator('.booking', { hasText: time });
     await expect.poll(() => cancelled.count()).toBe(1);
     expect(await cancelled.locator('.booking__status').textContent()).toBe('已取消');

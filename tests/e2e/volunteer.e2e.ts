@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { TEST_USER } from '../../server/seed/users';
-import { hostUrl, phonePagePerTest, setGate } from './harness';
+import { hostUrl, phonePagePerTest, setGate, setFaults } from './harness';
+import { finger, steadyBox } from './touch';
 
 /**
  * The volunteer pages walked by their own texts: the list, a project's sign-up with the offer to
@@ -35,7 +36,7 @@ async function logIn(): Promise<void> {
   await expect.poll(route).toBe('pages/public/login');
   await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
   await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByText('登录', { exact: true }).click();
+  await active().getByText('登录', { exact: true }).tap();
   await expect.poll(route).not.toBe('pages/public/login');
   // the login is kept (sealed) in the page's own database; a reload before that would be a guest
   await expect
@@ -76,9 +77,9 @@ function idNumber(): string {
 }
 
 async function openMyVolunteer(): Promise<void> {
-  await page.locator('[data-tab="pages/user/index"]').click();
+  await page.locator('[data-tab="pages/user/index"]').tap();
   await expect.poll(route).toBe('pages/user/index');
-  await active().getByText('我的志愿').click();
+  await active().getByText('我的志愿').tap();
   await expect.poll(route).toBe('pagesMy/user/my_volunteer');
 }
 
@@ -87,33 +88,27 @@ describe('the volunteer list', () => {
     await open('pages/volunteer/list');
     await active().getByText('社区文化节引导服务', { exact: true }).waitFor();
     await expect.poll(() => active().locator('.person-row').count()).toBeGreaterThan(0);
-    await active().getByText('志愿者', { exact: true }).click();
-    await active().locator('.person-row').first().click();
+    await active().getByText('志愿者', { exact: true }).tap();
+    await active().locator('.person-row').first().tap();
     await expect.poll(route).toBe('pages/volunteer/detail_person');
     expect(decodeURIComponent(page.url())).toContain('detail_person?id=u5001&volunteerId=vol01');
   });
 
   it('the volunteers view refreshes through its own cell and filters by certification', async () => {
     await open('pages/volunteer/list');
-    await active().getByText('志愿者', { exact: true }).click();
+    await active().getByText('志愿者', { exact: true }).tap();
     const rows = active().locator('.person-row');
     await rows.first().waitFor();
-    const box = await rows.first().boundingBox();
-    if (!box) throw new Error('no row');
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: box.x + 40, y, id: 0 }] });
-    await touch('touchStart', box.y + 10);
-    for (let i = 1; i <= 12; i += 1) await touch('touchMove', box.y + 10 + i * 20);
-    await touch('touchEnd');
+    const box = await steadyBox(rows.first());
+    await (await finger(page)).drag({ x: box.x + 40, y: box.y + 10 }, { x: 0, y: 240 }, 12);
     await page.getByText('已经是最新的数据').waitFor();
     // the window's own pull-down never opened
     expect(await page.locator('.cyh-page__pull > .van-pull-refresh__track').first().evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
 
     const loads = watch('/front/volunteer/findAllVolunteer');
-    await active().getByRole('button', { name: /认证/ }).click();
-    await page.locator('.van-picker-column__item', { hasText: '志愿之星' }).filter({ visible: true }).click();
-    await page.locator('.van-picker__confirm:visible').click();
+    await active().getByRole('button', { name: /认证/ }).tap();
+    await page.locator('.van-picker-column__item', { hasText: '志愿之星' }).filter({ visible: true }).tap();
+    await page.locator('.van-picker__confirm:visible').tap();
     await expect.poll(() => loads.length).toBe(1);
     expect(new URL(loads[0].url()).searchParams.get('volunteerStar')).toBe('5');
     expect(new URL(loads[0].url()).searchParams.get('sort')).toBe('default');
@@ -127,33 +122,37 @@ describe('signing up for a project', () => {
     await open('pages/volunteer/detail_project?id=vp01');
     await active().getByText('30人').waitFor();
     const signUps = watch('/front/volunteer/project/projectApply');
-    await active().getByRole('button', { name: '报名开始' }).click();
+    await active().getByRole('button', { name: '报名开始' }).tap();
     await logIn();
     await expect.poll(route).toBe('pages/volunteer/detail_project');
 
-    await active().getByRole('button', { name: '报名开始' }).dblclick();
+    // the host answers late, so the second tap lands while the first sign-up is on its way
+    await setFaults([{ path: '/front/volunteer/project/projectApply', kind: 'slow', ms: 600, times: 1 }]);
+    await (await finger(page)).doubleTap(active().getByRole('button', { name: '报名开始' }));
     await page.getByText('是否要成为志愿者').waitFor();
     expect(await page.getByText('您还不是志愿者！').count()).toBe(1);
     // the guest's tap and one of the double tap
     expect(signUps).toHaveLength(2);
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_volunteer_apply');
 
     const form = active();
-    await form.getByRole('button', { name: '申请成为实名志愿者' }).click();
+    await form.getByRole('button', { name: '申请成为实名志愿者' }).tap();
     await page.getByText('请输入您的真实姓名').waitFor();
     await form.locator('input[name="realName"]').fill('林澄');
     await form.locator('input[name="idcardNum"]').fill(idNumber());
     await form.locator('input[name="email"]').fill('lin@example.com');
-    await form.getByRole('button', { name: /出生日期/ }).click();
-    await page.locator('.van-picker__confirm:visible').click();
+    await form.getByRole('button', { name: /出生日期/ }).tap();
+    await page.locator('.van-picker__confirm:visible').tap();
     await expect.poll(() => form.locator('.apply__value', { hasText: '1990-01-01' }).count()).toBe(1);
-    await form.getByRole('button', { name: /民族/ }).click();
-    await page.locator('.van-picker__confirm:visible').click();
+    await form.getByRole('button', { name: /民族/ }).tap();
+    await page.locator('.van-picker__confirm:visible').tap();
     await expect.poll(() => form.locator('.apply__value', { hasText: '汉族' }).count()).toBe(1);
 
     const applies = watch('/front/volunteer/apply');
-    await form.getByRole('button', { name: '申请成为实名志愿者' }).dblclick();
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/volunteer/apply', kind: 'slow', ms: 600, times: 1 }]);
+    await (await finger(page)).doubleTap(form.getByRole('button', { name: '申请成为实名志愿者' }));
     await page.getByText('申请已提交，请等待审核').waitFor();
     expect(applies).toHaveLength(1);
     const body = applies[0].postDataJSON() as Record<string, unknown>;
@@ -172,13 +171,15 @@ describe('signing up for a project', () => {
   it('a registered volunteer signs up, finds the project under its tab and withdraws it', async () => {
     await volunteerState('approved', 12);
     await open('pages/user/index');
-    await active().getByText('游客 | 登录').click();
+    await active().getByText('游客 | 登录').tap();
     await logIn();
 
     await open('pages/volunteer/detail_project?id=vp01');
     await active().getByText('30人').waitFor();
     const signUps = watch('/front/volunteer/project/projectApply');
-    await active().getByRole('button', { name: '报名开始' }).dblclick();
+    // the host answers late, so the second tap lands while the first write is on its way
+    await setFaults([{ path: '/front/volunteer/project/projectApply', kind: 'slow', ms: 600, times: 1 }]);
+    await (await finger(page)).doubleTap(active().getByRole('button', { name: '报名开始' }));
     await page.getByText('报名成功').waitFor();
     expect(signUps).toHaveLength(1);
     // taken: the button says so and sends nothing more
@@ -188,15 +189,15 @@ describe('signing up for a project', () => {
     await page.goto('/');
     await openMyVolunteer();
     await page.getByText('您的服务时长为12小时').waitFor();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).tap();
     const card = active().locator('.card', { hasText: '社区文化节引导服务' });
     await card.waitFor();
     const cancels = watch('/front/volunteer/project/cancelApplyProject');
-    await card.getByRole('button', { name: '取消申请' }).click();
+    await card.getByRole('button', { name: '取消申请' }).tap();
     await page.getByText('确定要取消申请？').waitFor();
-    await page.getByRole('button', { name: '取消', exact: true }).click();
-    await card.getByRole('button', { name: '取消申请' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await card.getByRole('button', { name: '取消申请' }).tap();
+    await page.getByRole('button', { name: '确定' }).tap();
     await page.getByText('取消申请成功').waitFor();
     expect(cancels).toHaveLength(1);
     await expect.poll(() => active().locator('.card').count()).toBe(0);
@@ -208,11 +209,11 @@ describe('signing up for a project', () => {
     await open('pages/volunteer/detail_project?id=vp01');
     await active().getByText('30人').waitFor();
     const signUps = watch('/front/volunteer/project/projectApply');
-    await active().getByRole('button', { name: '报名开始' }).click();
+    await active().getByRole('button', { name: '报名开始' }).tap();
     await expect.poll(route).toBe('pages/public/login');
     await page.goBack();
     await expect.poll(route).toBe('pages/volunteer/detail_project');
-    await active().getByRole('button', { name: '报名开始' }).click();
+    await active().getByRole('button', { name: '报名开始' }).tap();
     await expect.poll(route).toBe('pages/public/login');
     expect(signUps).toHaveLength(2);
   });
@@ -230,23 +231,23 @@ describe('liking a volunteer', () => {
     expect(likes).toHaveLength(0);
     expect(await likeCount()).toBe(false);
 
-    await active().getByRole('button', { name: '点赞' }).click();
+    await active().getByRole('button', { name: '点赞' }).tap();
     await logIn();
     await expect.poll(route).toBe('pages/volunteer/detail_person');
     await open('pages/volunteer/detail_person?id=u5001&volunteerId=vol01');
     await expect.poll(() => likes.length, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
     expect(await likeCount()).toBe(false);
-    await active().getByRole('button', { name: '点赞' }).click();
+    await active().getByRole('button', { name: '点赞' }).tap();
     await page.getByText('点赞成功').waitFor();
     await expect.poll(likeCount).toBe(true);
-    await active().getByRole('button', { name: '点赞' }).click();
+    await active().getByRole('button', { name: '点赞' }).tap();
     await page.getByText('取消点赞成功').waitFor();
     await expect.poll(likeCount).toBe(false);
   }, 60000);
 
   it('a volunteer the user already likes shows the highlighted thumb without a cancel', async () => {
     await open('pages/user/index');
-    await active().getByText('游客 | 登录').click();
+    await active().getByText('游客 | 登录').tap();
     await logIn();
     const cancels = watch('/front/cancelLike');
     await open('pages/volunteer/detail_person?id=u5002&volunteerId=vol02');

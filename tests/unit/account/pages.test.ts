@@ -133,6 +133,27 @@ describe('station letters', () => {
     expect(failing.w.text()).toContain('加载失败');
     expect(failing.w.text()).not.toContain('暂无消息');
   });
+
+  it.each([
+    ['mark-read', 'u1', '/message/setRead'],
+    ['delete', 'r1', '/message/remove'],
+  ])('a refused %s toasts the reason and leaves the list as it was', async (_action, id, path) => {
+    const lists = (o: RequestOptions<unknown>) => ({ sucFlag: true, data: String(o.url).endsWith('status=0') ? [letter('u1', false)] : [letter('r1', true)] });
+    const page = mountPage(MessagePage, { [LIST]: lists, [path]: { sucFlag: false, message: '操作失败' } });
+    page.fake.seedStorage('userInfo', { id: 'u1001' });
+    page.emit('load', {});
+    await flushPromises();
+    const row = page.w.get(`[data-letter="${id}"]`);
+    await row.trigger('touchstart', { touches: [{ pageX: 300 }] });
+    await row.trigger('touchmove', { touches: [{ pageX: 150 }] });
+    await row.trigger('touchend', { changedTouches: [{ pageX: 150 }] });
+    await row.get('.letter__button').trigger('click');
+    await flushPromises();
+    expect(page.sent.at(-1)).toMatchObject({ url: path, data: [id] });
+    expect(page.toasts()).toEqual(['操作失败']);
+    expect(page.w.findAll('.letter').map((l) => l.attributes('data-letter'))).toEqual(['u1', 'r1']);
+    expect(page.w.findAll('.letter__unread')).toHaveLength(1);
+  });
 });
 
 describe('profile page', () => {

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import City from '@/pages/index/city.vue';
+import NewsDetail from '@/pages/information/detail.vue';
+import CyhShare from '@/components/CyhShare.vue';
 import Search from '@/pages/public/search.vue';
 import type { FakeScript } from '@/platform/fake';
 import { mountAsPage } from '../home/mount';
 import { LOAD_FAILED_TEXT } from '@/components/loadFailedTexts';
+import { H5_URL, mountPage } from '../booking/mountPage';
 
 const TREE = {
   sucFlag: true,
@@ -141,5 +145,21 @@ describe('search page', () => {
     await m.settle();
     expect(m.toasts()).toEqual([text]);
     expect(m.of('/front/serach/fingByPage')).toEqual([]);
+  });
+});
+
+describe('news detail', () => {
+  it('shares a link that starts with the share-link base and names the item', async () => {
+    const page = mountPage(NewsDetail, {
+      '/front/information/getById': { sucFlag: true, data: [{ id: 'n 1', title: '新年演出季', noHtmlContent: '剧目公布', imagePath: 'news/n1.png' }] },
+    });
+    page.emit('load', { id: 'n 1' });
+    await flushPromises();
+    await page.w.findAll('.news-bar__btn').find((b) => b.text().includes('分享'))!.trigger('click');
+    expect(page.w.findComponent(CyhShare).props('shareInfo')).toMatchObject({
+      title: '新年演出季',
+      summary: '剧目公布',
+      href: `${H5_URL}/pages/information/detail?id=n%201`,
+    });
   });
 });

@@ -157,6 +157,22 @@ describe('records page', () => {
     expect([states(0), states(2)]).toEqual([['报名成功', '等待摇号'], ['被驳回']]);
   });
 
+  it('shows the proposal buttons ("取消申请", "查看原因") on the proposals tab only', async () => {
+    const page = open({
+      '/front/train/getMyTrain': { sucFlag: true, data: [signUp(1, 3)], pageSize: 1 },
+      '/front/train/getMyOldJoin': { sucFlag: true, data: [signUp(2, 4)], pageSize: 1 },
+      '/front/train/getMyApply': { sucFlag: true, data: [proposal(1), proposal(2, { id: 'ap2' })], pageSize: 1 },
+    });
+    await flushPromises();
+    for (const tab of [1, 2]) {
+      await page.w.findAll('.records__tab')[tab].trigger('click');
+      page.w.findComponent({ name: 'van-swipe' }).vm.$emit('change', tab);
+      await flushPromises();
+    }
+    const buttons = (tab: number) => page.w.findAll('.van-swipe-item')[tab].findAll('.record__buttons button').map((b) => b.text());
+    expect([buttons(0), buttons(1), buttons(2)]).toEqual([['评价'], ['评价'], ['取消申请', '查看原因']]);
+  });
+
   it('shows a failed tab as a failure with a retry, not as "暂无数据"', async () => {
     let calls = 0;
     const page = open({ '/front/train/getMyTrain': () => (++calls === 1 ? undefined : { sucFlag: true, data: [signUp(1, 1)], pageSize: 1 }) });

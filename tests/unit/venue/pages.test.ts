@@ -138,6 +138,9 @@ describe('field page', () => {
   it('shows the field with its counter and equipment, and sends a booking of the ticked slots once for a double tap', async () => {
     const page = await fieldPage({ sucFlag: true, message: '预约成功，请等待审核' });
     expect(page.w.find('.field__counter').text()).toBe('1/2');
+    page.w.findComponent(Swipe).vm.$emit('change', 1);
+    await flushPromises();
+    expect(page.w.find('.field__counter').text()).toBe('2/2');
     expect(page.w.findAll('.detail__card .detail__pill').map((p) => p.text())).toEqual(['音响', '镜墙']);
     expect(page.sent.map((s) => [s.url, s.data])).toEqual([
       [`${CHOSEN_PATHS.fieldDetail}f1`, { organizationId: 'o1' }],
@@ -192,13 +195,13 @@ describe('field page', () => {
 describe('venue details', () => {
   const fieldPages = [1, 2, 3].map((p) => ({ sucFlag: true, pageSize: 3, data: [{ id: `f${p}`, name: `场地${p}` }] }));
 
-  it('appends every page of fields, cuts news to five, dials nothing for "暂无" and retries a failed section', async () => {
+  it('appends every page of fields, cuts news and activities to five, dials nothing for "暂无" and retries a failed section', async () => {
     let news: unknown = undefined;
     const page = mountPage(DetailPage, {
       '/front/organizationIndex/getDetail/': { sucFlag: true, data: { organizationName: '馆', telPhoneNum: '' } },
       '/front/organizationIndex/getField/': (o: { data?: { currentPage?: number } }) => fieldPages[(o.data?.currentPage ?? 1) - 1],
       '/front/organizationIndex/getInformation/': () => news,
-      '/front/organizationIndex/getActivity/': { sucFlag: true, data: [] },
+      '/front/organizationIndex/getActivity/': { sucFlag: true, data: Array.from({ length: 7 }, (_, i) => ({ id: `a${i}`, name: `活动${i}` })) },
       '/front/organizationIndex/getBanner/': { sucFlag: true, data: [] },
       '/front/organizationIndex/getVolunteer/': { sucFlag: true, data: [] },
       '/front/organizationIndex/getSubordinate/': { sucFlag: true, data: [] },
@@ -208,6 +211,7 @@ describe('venue details', () => {
     expect(page.w.findAll('.field-card').map((c) => c.find('.card-row__title').text())).toEqual(['场地1', '场地2', '场地3']);
     expect(page.sent.filter((s) => s.url.includes('getField')).map((s) => s.data)).toEqual([{ currentPage: 1 }, { currentPage: 2 }, { currentPage: 3 }]);
     expect(page.sent.some((s) => s.url.includes('findOne'))).toBe(false);
+    expect(page.w.findAll('#anchor3 .card-row__title').map((t) => t.text())).toEqual(['活动0', '活动1', '活动2', '活动3', '活动4']);
 
     await page.w.find('.venue__line--tap').trigger('click');
     expect(page.fake.record.calls).toEqual([]);

@@ -172,6 +172,17 @@ describe('my volunteer records', () => {
     expect(page.fake.record.modals).toHaveLength(1);
   });
 
+  it('each tab asks for its projects by state: "当前志愿活动" 8, "历史志愿活动" 9', async () => {
+    const page = await records({ sucFlag: true }, { sucFlag: true, pageSize: 1, data: [] });
+    page.w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1);
+    await flushPromises();
+    expect(page.w.findAll('.records__tab').map((t) => t.text())).toEqual(['当前志愿活动', '历史志愿活动']);
+    expect(listLoads(page).map((s) => s.data)).toEqual([
+      { currentPage: 1, lineSize: 8, projectStatus: 8 },
+      { currentPage: 1, lineSize: 8, projectStatus: 9 },
+    ]);
+  });
+
   it('a refused list shows its message once and "暂无数据", and is asked again when its tab is shown again', async () => {
     const page = await records({ sucFlag: true }, { sucFlag: false, message: '查询失败' });
     expect(page.fake.record.modals).toHaveLength(0);
