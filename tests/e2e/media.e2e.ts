@@ -70,6 +70,8 @@ describe('media on the host file server', () => {
     const src = `${await filesOrigin()}/files/media/${file}`;
     expect(new URL(src).origin).not.toBe(new URL(page.url()).origin);
     await expect.poll(() => player.getAttribute('src')).toBe(src);
+    // a resident's tap on the part plays it, whatever the browser's autoplay rule allows
+    await active().locator('.album__part').first().tap();
     await expect
       .poll(() => player.evaluate((m: HTMLMediaElement) => m.currentTime), { timeout: 10_000 })
       .toBeGreaterThan(played);
