@@ -44,11 +44,11 @@ describe('club list', () => {
     await list.getByRole('tab', { name: '未招募' }).click();
     await expect.poll(() => sent.length).toBe(2);
     expect(sent[1]).toEqual({ recruit: 'false', currentPage: '1' });
-    await expect.poll(() => list.locator('.club-row__badge').first().textContent()).toBe('未招募');
+    await expect.poll(() => list.locator('.list-card__badge').first().textContent()).toBe('未招募');
     await list.locator('.van-sidebar-item', { hasText: '书画' }).click();
     await expect.poll(() => sent.length).toBe(3);
     expect(sent[2]).toMatchObject({ recruit: 'false', clubCategoryId: 'kc2' });
-    await list.locator('.list-pager__page').nth(2).locator('.club-row__name', { hasText: '望潮书画社' }).click();
+    await list.locator('.list-pager__page').nth(2).locator('.list-card__name', { hasText: '望潮书画社' }).click();
     await expect.poll(route).toBe('pages/club/detail');
     await active().getByText('成立时间:').waitFor();
   });

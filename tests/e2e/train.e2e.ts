@@ -64,7 +64,7 @@ async function qrText(picture: Locator): Promise<string | undefined> {
 }
 
 function rowsShown(): Promise<string[]> {
-  return active().locator('.train-list__page').nth(0).locator('.train-row__name').allTextContents();
+  return active().locator('.train-list__page').nth(0).locator('.list-card__name').allTextContents();
 }
 
 describe('training list and vote list', () => {
@@ -81,10 +81,10 @@ describe('training list and vote list', () => {
     await active().locator('.van-sidebar-item', { hasText: music.name }).click();
     await active().locator('.train-list__tab', { hasText: '已结束' }).click();
     const expected = courses.filter((c) => c.trainTypeId === music.id && c.status === 4).map((c) => c.trainName);
-    const shown = () => active().locator('.train-list__page').nth(2).locator('.train-row__name').allTextContents();
+    const shown = () => active().locator('.train-list__page').nth(2).locator('.list-card__name').allTextContents();
     await expect.poll(shown).toEqual(expected);
     expect(Object.fromEntries(queries.at(-1)!)).toMatchObject({ trainTypeId: music.id, status: '4', currentPage: '1' });
-    expect(await active().locator('.train-list__page').nth(2).locator('.train-row__badge').first().textContent()).toBe('已结束');
+    expect(await active().locator('.train-list__page').nth(2).locator('.list-card__badge').first().textContent()).toBe('已结束');
 
     // back to "全部": every course of the status, from page 1
     await active().locator('.van-sidebar-item', { hasText: '全部' }).click();
