@@ -72,7 +72,7 @@ describe('club details and my clubs', () => {
     await mine.getByRole('tab', { name: '加入的社团' }).click();
     const card = mine.locator('.club-card', { hasText: '澄江民乐团' });
     await card.waitFor();
-    expect(await card.locator('.club-card__status').textContent()).toBe('待审核');
+    expect(await card.locator('.record-card__status').textContent()).toBe('待审核');
   });
 
   it('leaves a joined club from its card, and the tab reloads without it', async () => {
@@ -82,7 +82,7 @@ describe('club details and my clubs', () => {
     await mine.getByText('澄屿广场舞团').waitFor();
     await mine.getByRole('tab', { name: '加入的社团' }).click();
     const card = mine.locator('.club-card', { hasText: '望潮书画社' });
-    expect(await card.locator('.club-card__status').textContent()).toBe('已通过');
+    expect(await card.locator('.record-card__status').textContent()).toBe('已通过');
     await card.getByRole('button', { name: '退出社团' }).click();
     await toast('退出社团成功').waitFor();
     // The tab empties while it reloads: it has reloaded once the other club is back without this one.

@@ -127,12 +127,12 @@ describe('sign-up, ticket and cancellation', () => {
 
     await myTrain('参与培训');
     const mine = card(course.trainName).first();
-    await expect.poll(() => mine.locator('.record__state').textContent()).toBe('报名成功');
+    await expect.poll(() => mine.locator('.record-card__status').textContent()).toBe('报名成功');
     const trainNumber = await page.evaluate(async (id) => {
       const list = await (await fetch('/front/train/getMyTrain?currentPage=1&lineSize=8', { credentials: 'include' })).json();
       return list.data.find((r: { trainId: string }) => r.trainId === id).trainNumber as string;
     }, course.trainId);
-    await mine.locator('.record__name').click();
+    await mine.locator('.record-card__name').click();
     await expect.poll(route).toBe('pagesMy/user/my_train_order');
     await expect.poll(() => active().getByText(`取票码：${trainNumber}`).count()).toBe(1);
     expect(await active().locator('.ticket__cycle-line').allTextContents()).toEqual([`${course.dayStart}至${course.dayEnd}`, course.weekdays, course.hours]);
@@ -201,7 +201,7 @@ describe('proposal and review', () => {
 
     await myTrain('发出申请');
     const sent = card('社区剪纸&窗花');
-    await expect.poll(() => sent.locator('.record__state').textContent()).toBe('等待审核');
+    await expect.poll(() => sent.locator('.record-card__status').textContent()).toBe('等待审核');
     expect(await sent.getByRole('button', { name: '取消申请' }).count()).toBe(1);
     // a turned-down proposal tells its reason
     await card('老年智能手机课堂').getByRole('button', { name: '查看原因' }).click();
@@ -213,7 +213,7 @@ describe('proposal and review', () => {
     await logIn();
     await myTrain('历史培训');
     const past = card(course.trainName).first();
-    await expect.poll(() => past.locator('.record__state').textContent()).toBe('已结束');
+    await expect.poll(() => past.locator('.record-card__status').textContent()).toBe('已结束');
     await past.getByRole('button', { name: '评价' }).click();
     await expect.poll(route).toBe('pagesMy/user/my_train_comment');
     await expect.poll(() => active().locator('.review__head').textContent()).toBe(course.trainName);
