@@ -118,11 +118,11 @@ describe('activity detail load', () => {
     emit('pageScroll', { scrollTop: 650 - offset });
     emit('pageScroll', { scrollTop: 600 - offset });
     await flushPromises();
-    expect(document.querySelector('.detail__tab--on')?.textContent?.trim()).toBe('活动场次');
-    (document.querySelectorAll('.detail__tab')[3] as HTMLElement).click();
+    expect(document.querySelector('.detail-top__tab--on')?.textContent?.trim()).toBe('活动场次');
+    (document.querySelectorAll('.detail-top__tab')[3] as HTMLElement).click();
     expect(fake.record.scrolls.at(-1)).toEqual({ scrollTop: 1500 - offset, duration: 200 });
     await flushPromises();
-    expect(document.querySelector('.detail__tab--on')?.textContent?.trim()).toBe('留言评价');
+    expect(document.querySelector('.detail-top__tab--on')?.textContent?.trim()).toBe('留言评价');
   });
 
   it('measures only when the last section load is over', async () => {
@@ -130,11 +130,11 @@ describe('activity detail load', () => {
     page.hold('/front/comment/findCommentBySourceId');
     page.emit('load', { id: 'a1' });
     await flushPromises();
-    (document.querySelectorAll('.detail__tab')[3] as HTMLElement).click();
+    (document.querySelectorAll('.detail-top__tab')[3] as HTMLElement).click();
     expect(page.fake.record.scrolls.at(-1)?.scrollTop).toBe(0);
     page.release('/front/comment/findCommentBySourceId');
     await flushPromises();
-    (document.querySelectorAll('.detail__tab')[3] as HTMLElement).click();
+    (document.querySelectorAll('.detail-top__tab')[3] as HTMLElement).click();
     expect(page.fake.record.scrolls.at(-1)?.scrollTop).toBe(1500 - 50 - 20);
   });
 
@@ -144,7 +144,7 @@ describe('activity detail load', () => {
     page.emit('load', { id: 'a1' });
     page.release('/front/activity/findById/');
     await flushPromises();
-    (document.querySelectorAll('.detail__tab')[1] as HTMLElement).click();
+    (document.querySelectorAll('.detail-top__tab')[1] as HTMLElement).click();
     expect(page.fake.record.scrolls.at(-1)?.scrollTop).toBe(300 + 200 - 50 - 20);
   });
 });
@@ -161,11 +161,11 @@ describe('headers', () => {
     emit('pageScroll', { scrollTop: 50 });
     emit('pageScroll', { scrollTop });
     await flushPromises();
-    const clear = w.find('.detail__header--clear').element as HTMLElement;
-    const solid = w.find('.detail__header--solid').element as HTMLElement;
+    const clear = w.find('.detail-top__header--clear').element as HTMLElement;
+    const solid = w.find('.detail-top__header--solid').element as HTMLElement;
     expect(Number(solid.style.opacity)).toBeCloseTo(opacity);
     expect(Number(clear.style.opacity)).toBeCloseTo(1 - opacity);
-    expect(Number((w.find('.detail__status').element as HTMLElement).style.opacity)).toBeCloseTo(opacity);
+    expect(Number((w.find('.detail-top__status').element as HTMLElement).style.opacity)).toBeCloseTo(opacity);
     expect({ before: clear.style.zIndex, after: solid.style.zIndex }).toEqual(z);
   });
 });
