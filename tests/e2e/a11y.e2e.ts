@@ -19,7 +19,7 @@ const FIXED_PAIRS: ReadonlyArray<{ fg: string; bg: string; where: string; why: s
   ...['#f0ad4e', '#39b54a', '#f37b1d', '#e54d42', '#8799a3'].map((bg) => ({
     fg: '#ffffff',
     bg,
-    where: '.home__badge, .activity-row__badge, .train-row__badge, .club-row__badge, .project-row__badge',
+    where: '.home__badge, .list-card__badge, .project-row__badge',
     why: "the colours the host's design fixes for the status badges of activities, trainings, clubs and volunteer projects",
   })),
   { fg: '#4399fc', bg: '#ffffff', where: '.category-tabs__tab--on', why: "the colour the host's design fixes for the current status tab of the training lists" },

@@ -73,7 +73,7 @@ describe('favourites', () => {
     const activity = activities[4];
     await logIn();
     await open(`pages/activity/detail?id=${activity.id}`);
-    await active().locator('.bar__item', { hasText: '收藏' }).tap();
+    await active().locator('.detail-bar__item', { hasText: '收藏' }).tap();
     await toast('收藏成功');
     await open();
     await tab('pages/user/index');
@@ -86,7 +86,7 @@ describe('favourites', () => {
     await first.locator('.favorite').tap();
     await expect.poll(route).toBe('pages/activity/detail');
     expect(await page.evaluate(() => decodeURIComponent(location.href))).toContain(`id=${activity.id}`);
-    await active().locator('.bar__item', { hasText: '收藏' }).tap();
+    await active().locator('.detail-bar__item', { hasText: '收藏' }).tap();
     await toast('取消收藏成功');
     await page.goBack();
     await expect.poll(route).toBe('pagesMy/user/my_collect');

@@ -8,7 +8,7 @@ let page: Page;
 let listQueries: URLSearchParams[];
 
 const list = () => page.locator('.cyh-page[data-route="pages/activity/list"]');
-const names = (index: number) => list().locator('.activity-list__page').nth(index).locator('.activity-row__name').allTextContents();
+const names = (index: number) => list().locator('.activity-list__page').nth(index).locator('.list-card__name').allTextContents();
 const footer = (index: number) => list().locator('.activity-list__page').nth(index).locator('.activity-list__footer').textContent();
 
 
@@ -61,7 +61,7 @@ describe('activity list tab', () => {
     await choose('状态', '报名开始');
     const open = activities.filter((a) => a.categoryId === 'c1' && a.status === 4).map((a) => a.name);
     await expect.poll(() => names(1)).toEqual(open);
-    const badges = await list().locator('.activity-list__page').nth(1).locator('.activity-row__badge').allTextContents();
+    const badges = await list().locator('.activity-list__page').nth(1).locator('.list-card__badge').allTextContents();
     expect(new Set(badges)).toEqual(new Set(['报名开始']));
     expect((await list().locator('.activity-list__filter', { hasText: '状态' }).textContent())?.trim()).toBe('状态：报名开始');
     const last = listQueries.at(-1)!;

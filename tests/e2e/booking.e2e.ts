@@ -77,11 +77,11 @@ describe('booking an activity', () => {
     await openActivityFromTab('越剧《梁祝》经典折子戏专场');
 
     // a guest's favourite tap leads to the login page and back
-    await active().locator('.bar__item', { hasText: '收藏' }).tap();
+    await active().locator('.detail-bar__item', { hasText: '收藏' }).tap();
     await logIn();
     await expect.poll(route).toBe('pages/activity/detail');
-    await active().locator('.bar__item', { hasText: '收藏' }).tap();
-    await expect.poll(() => active().locator('.bar__item--on').count()).toBe(1);
+    await active().locator('.detail-bar__item', { hasText: '收藏' }).tap();
+    await expect.poll(() => active().locator('.detail-bar__item--on').count()).toBe(1);
 
     await active().locator('.session__button', { hasText: '报名开始' }).first().tap();
     await expect.poll(route).toBe('pages/activity/seat');

@@ -45,11 +45,11 @@ describe('club list', () => {
     await list.getByRole('tab', { name: '未招募' }).tap();
     await expect.poll(() => sent.length).toBe(2);
     expect(sent[1]).toEqual({ recruit: 'false', currentPage: '1' });
-    await expect.poll(() => list.locator('.club-row__badge').first().textContent()).toBe('未招募');
+    await expect.poll(() => list.locator('.list-card__badge').first().textContent()).toBe('未招募');
     await list.locator('.van-sidebar-item', { hasText: '书画' }).tap();
     await expect.poll(() => sent.length).toBe(3);
     expect(sent[2]).toMatchObject({ recruit: 'false', clubCategoryId: 'kc2' });
-    await list.locator('.list-pager__page').nth(2).locator('.club-row__name', { hasText: '望潮书画社' }).tap();
+    await list.locator('.list-pager__page').nth(2).locator('.list-card__name', { hasText: '望潮书画社' }).tap();
     await expect.poll(route).toBe('pages/club/detail');
     await active().getByText('成立时间:').waitFor();
   });
@@ -75,7 +75,7 @@ describe('club details and my clubs', () => {
     await mine.getByRole('tab', { name: '加入的社团' }).tap();
     const card = mine.locator('.club-card', { hasText: '澄江民乐团' });
     await card.waitFor();
-    expect(await card.locator('.club-card__status').textContent()).toBe('待审核');
+    expect(await card.locator('.record-card__status').textContent()).toBe('待审核');
   });
 
   it('leaves a joined club from its card, and the tab reloads without it', async () => {
@@ -85,7 +85,7 @@ describe('club details and my clubs', () => {
     await mine.getByText('澄屿广场舞团').waitFor();
     await mine.getByRole('tab', { name: '加入的社团' }).tap();
     const card = mine.locator('.club-card', { hasText: '望潮书画社' });
-    expect(await card.locator('.club-card__status').textContent()).toBe('已通过');
+    expect(await card.locator('.record-card__status').textContent()).toBe('已通过');
     await card.getByRole('button', { name: '退出社团' }).tap();
     await toast('退出社团成功').waitFor();
     // The tab empties while it reloads: it has reloaded once the other club is back without this one.

@@ -30,12 +30,12 @@ describe('guards after the "请登录后操作" answer with a failure status', (
   it('a guest taps 收藏, logs in, comes back, and 收藏 and a session work', async () => {
     await setGate(401);
     await openDetail();
-    const favourite = active().locator('.bar__item', { hasText: '收藏' });
+    const favourite = active().locator('.detail-bar__item', { hasText: '收藏' });
     await favourite.tap();
     await logIn();
     await expect.poll(route).toBe('pages/activity/detail');
     await favourite.tap();
-    await expect.poll(() => active().locator('.bar__item--on').count()).toBe(1);
+    await expect.poll(() => active().locator('.detail-bar__item--on').count()).toBe(1);
     await active().locator('.session__button', { hasText: '报名开始' }).first().tap();
     await expect.poll(route).toBe('pages/activity/seat');
   });

@@ -28,7 +28,7 @@ async function swipeLeft(selector: string): Promise<void> {
 
 async function postMessage(text: string): Promise<void> {
   await active().locator('.detail-bar__button', { hasText: '留言' }).tap();
-  await active().locator('.message-sheet__text').fill(text);
+  await active().locator('.sheet__text').fill(text);
   await active().getByText('发表', { exact: true }).tap();
 }
 
@@ -146,7 +146,7 @@ describe('album pages', () => {
     await page.goBack();
     await expect.poll(route).toBe('pages/resource/detail_audio');
     // the post got no answer: the pop-up and its text are still there, and a new tap sends again
-    expect(await active().locator('.message-sheet__text').inputValue()).toBe('听完了');
+    expect(await active().locator('.sheet__text').inputValue()).toBe('听完了');
     await active().getByText('发表', { exact: true }).tap();
     await expect.poll(() => posts).toBe(2);
   });

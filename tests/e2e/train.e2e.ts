@@ -65,7 +65,7 @@ async function qrText(picture: Locator): Promise<string | undefined> {
 }
 
 function rowsShown(): Promise<string[]> {
-  return active().locator('.train-list__page').nth(0).locator('.train-row__name').allTextContents();
+  return active().locator('.train-list__page').nth(0).locator('.list-card__name').allTextContents();
 }
 
 describe('training list and vote list', () => {
@@ -82,10 +82,10 @@ describe('training list and vote list', () => {
     await active().locator('.van-sidebar-item', { hasText: music.name }).tap();
     await active().locator('.train-list__tab', { hasText: '已结束' }).tap();
     const expected = courses.filter((c) => c.trainTypeId === music.id && c.status === 4).map((c) => c.trainName);
-    const shown = () => active().locator('.train-list__page').nth(2).locator('.train-row__name').allTextContents();
+    const shown = () => active().locator('.train-list__page').nth(2).locator('.list-card__name').allTextContents();
     await expect.poll(shown).toEqual(expected);
     expect(Object.fromEntries(queries.at(-1)!)).toMatchObject({ trainTypeId: music.id, status: '4', currentPage: '1' });
-    expect(await active().locator('.train-list__page').nth(2).locator('.train-row__badge').first().textContent()).toBe('已结束');
+    expect(await active().locator('.train-list__page').nth(2).locator('.list-card__badge').first().textContent()).toBe('已结束');
 
     // back to "全部": every course of the status, from page 1
     await active().locator('.van-sidebar-item', { hasText: '全部' }).tap();
@@ -130,12 +130,12 @@ describe('sign-up, ticket and cancellation', () => {
 
     await myTrain('参与培训');
     const mine = card(course.trainName).first();
-    await expect.poll(() => mine.locator('.record__state').textContent()).toBe('报名成功');
+    await expect.poll(() => mine.locator('.record-card__status').textContent()).toBe('报名成功');
     const trainNumber = await page.evaluate(async (id) => {
       const list = await (await fetch('/front/train/getMyTrain?currentPage=1&lineSize=8', { credentials: 'include' })).json();
       return list.data.find((r: { trainId: string }) => r.trainId === id).trainNumber as string;
     }, course.trainId);
-    await mine.locator('.record__name').tap();
+    await mine.locator('.record-card__name').tap();
     await expect.poll(route).toBe('pagesMy/user/my_train_order');
     await expect.poll(() => active().getByText(`取票码：${trainNumber}`).count()).toBe(1);
     expect(await active().locator('.ticket__cycle-line').allTextContents()).toEqual([`${course.dayStart}至${course.dayEnd}`, course.weekdays, course.hours]);
@@ -204,7 +204,7 @@ describe('proposal and review', () => {
 
     await myTrain('发出申请');
     const sent = card('社区剪纸&窗花');
-    await expect.poll(() => sent.locator('.record__state').textContent()).toBe('等待审核');
+    await expect.poll(() => sent.locator('.record-card__status').textContent()).toBe('等待审核');
     expect(await sent.getByRole('button', { name: '取消申请' }).count()).toBe(1);
     // a turned-down proposal tells its reason
     await card('老年智能手机课堂').getByRole('button', { name: '查看原因' }).tap();
@@ -216,7 +216,7 @@ describe('proposal and review', () => {
     await logIn();
     await myTrain('历史培训');
     const past = card(course.trainName).first();
-    await expect.poll(() => past.locator('.record__state').textContent()).toBe('已结束');
+    await expect.poll(() => past.locator('.record-card__status').textContent()).toBe('已结束');
     await past.getByRole('button', { name: '评价' }).tap();
     await expect.poll(route).toBe('pagesMy/user/my_train_comment');
     await expect.poll(() => active().locator('.review__head').textContent()).toBe(course.trainName);

@@ -212,14 +212,14 @@ describe('field bookings', { timeout: 60000 }, () => {
     await active().locator('#section-wait').tap();
     const waiting = active().locator('.van-swipe-item').nth(1).locator('.booking', { hasText: '林澄' });
     await expect.poll(() => waiting.count()).toBe(1);
-    expect(await waiting.locator('.booking__status').textContent()).toBe('待审核');
+    expect(await waiting.locator('.record-card__status').textContent()).toBe('待审核');
 
     const res = await fetch(`${await hostUrl()}/__test/field/approve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     const { code } = (await res.json()) as { code: string };
     await open('pagesMy/user/my_organization');
     const card = active().locator('.booking').first();
-    await expect.poll(() => card.locator('.booking__status').textContent()).toBe('已通过');
-    await card.locator('.booking__name').tap();
+    await expect.poll(() => card.locator('.record-card__status').textContent()).toBe('已通过');
+    await card.locator('.record-card__name').tap();
     await expect.poll(route).toBe('pagesMy/user/my_organization_order');
     await active().getByText(`订单号：${code}`).waitFor();
     const pickup = (await active().locator('.ticket__code').textContent())!.replace('取票码：', '');
@@ -239,7 +239,7 @@ describe('field bookings', { timeout: 60000 }, () => {
     await start();
     await logIn();
     await open('pagesMy/user/my_organization');
-    await active().locator('.booking', { hasText: '已拒绝' }).first().locator('.booking__name').tap();
+    await active().locator('.booking', { hasText: '已拒绝' }).first().locator('.record-card__name').tap();
     await expect.poll(route).toBe('pagesMy/user/my_organization_order');
     await active().locator('.ticket__void').waitFor();
   });
@@ -268,7 +268,7 @@ describe('field bookings', { timeout: 60000 }, () => {
     await active().locator('#section-cancel').tap();
     const cancelled = active().locator('.van-swipe-item').nth(2).locator('.booking', { hasText: time });
     await expect.poll(() => cancelled.count()).toBe(1);
-    expect(await cancelled.locator('.booking__status').textContent()).toBe('已取消');
+    expect(await cancelled.locator('.record-card__status').textContent()).toBe('已取消');
     expect(await page.locator('.cyh-page[data-route="pagesMy/user/my_organization"]').count()).toBe(2);
   });
 });

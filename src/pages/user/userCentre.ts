@@ -1,4 +1,5 @@
 import { getParam } from '@/utils/common';
+import { filePicture } from '@/utils/picture';
 
 export const MISSING_FACE = '/static/icon/user/missing-face.png';
 export const GUEST_NAME = '游客 | 登录';
@@ -108,4 +109,35 @@ export function coverTouchEnd(c: CoverState): void {
   c.moving = false;
   c.coverTransition = 'transform 0.3s cubic-bezier(.21,1.93,.53,.64)';
   c.coverTransform = 'translateY(0px)';
+}
+
+/** The entries to the resident's own records. */
+export const ENTRIES = [
+  { label: '我的活动', icon: 'activity', route: '/pagesMy/user/my_activity' },
+  { label: '我的场馆', icon: 'circle', route: '/pagesMy/user/my_organization' },
+  { label: '我的社团', icon: 'group', route: '/pagesMy/user/my_club' },
+  { label: '我的志愿', icon: 'like', route: '/pagesMy/user/my_volunteer' },
+  { label: '我的培训', icon: 'write', route: '/pagesMy/user/my_train' },
+];
+
+export interface FootprintCard {
+  id: string;
+  cover: string;
+  sourceName: string;
+  sourceType: string;
+  /** The app route the card opens; '' for none. */
+  sourceUrl: string;
+}
+
+/** The footprint cards of one answer page; rows that are not records are left out. */
+export function footprintCards(rows: unknown[], fileUrl: string): FootprintCard[] {
+  return rows
+    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
+    .map((row) => ({
+      id: String(row.id ?? ''),
+      cover: filePicture(fileUrl, row.cover),
+      sourceName: String(row.sourceName ?? ''),
+      sourceType: String(row.sourceType ?? ''),
+      sourceUrl: footprintRoute(row.sourceUrl),
+    }));
 }

@@ -74,11 +74,11 @@ describe('activity detail load', () => {
       { sourceId: 'a1', currentPage: 1, type: 1, lineSize: 1 },
       { sourceId: 'a1', currentPage: 1, type: 2, lineSize: 1 },
     ]);
-    expect(guest.w.find('.bar__item--on').exists()).toBe(false);
+    expect(guest.w.find('.detail-bar__item--on').exists()).toBe(false);
 
     const user = await opened({}, true);
     expect(user.sent.find((s) => s.url === '/front/collections/findOne')?.data).toEqual({ targetId: 'a1', targetType: 1 });
-    expect(user.w.find('.bar__item--on').text()).toBe('收藏');
+    expect(user.w.find('.detail-bar__item--on').text()).toBe('收藏');
   });
 
   it('starts the three section loads and the probe at once, without waiting for one another', async () => {
@@ -118,11 +118,11 @@ describe('activity detail load', () => {
     emit('pageScroll', { scrollTop: 650 - offset });
     emit('pageScroll', { scrollTop: 600 - offset });
     await flushPromises();
-    expect(document.querySelector('.detail__tab--on')?.textContent?.trim()).toBe('活动场次');
-    (document.querySelectorAll('.detail__tab')[3] as HTMLElement).click();
+    expect(document.querySelector('.detail-top__tab--on')?.textContent?.trim()).toBe('活动场次');
+    (document.querySelectorAll('.detail-top__tab')[3] as HTMLElement).click();
     expect(fake.record.scrolls.at(-1)).toEqual({ scrollTop: 1500 - offset, duration: 200 });
     await flushPromises();
-    expect(document.querySelector('.detail__tab--on')?.textContent?.trim()).toBe('留言评价');
+    expect(document.querySelector('.detail-top__tab--on')?.textContent?.trim()).toBe('留言评价');
   });
 
   it('measures only when the last section load is over', async () => {
@@ -130,11 +130,11 @@ describe('activity detail load', () => {
     page.hold('/front/comment/findCommentBySourceId');
     page.emit('load', { id: 'a1' });
     await flushPromises();
-    (document.querySelectorAll('.detail__tab')[3] as HTMLElement).click();
+    (document.querySelectorAll('.detail-top__tab')[3] as HTMLElement).click();
     expect(page.fake.record.scrolls.at(-1)?.scrollTop).toBe(0);
     page.release('/front/comment/findCommentBySourceId');
     await flushPromises();
-    (document.querySelectorAll('.detail__tab')[3] as HTMLElement).click();
+    (document.querySelectorAll('.detail-top__tab')[3] as HTMLElement).click();
     expect(page.fake.record.scrolls.at(-1)?.scrollTop).toBe(1500 - 50 - 20);
   });
 
@@ -144,7 +144,7 @@ describe('activity detail load', () => {
     page.emit('load', { id: 'a1' });
     page.release('/front/activity/findById/');
     await flushPromises();
-    (document.querySelectorAll('.detail__tab')[1] as HTMLElement).click();
+    (document.querySelectorAll('.detail-top__tab')[1] as HTMLElement).click();
     expect(page.fake.record.scrolls.at(-1)?.scrollTop).toBe(300 + 200 - 50 - 20);
   });
 });
@@ -161,11 +161,11 @@ describe('headers', () => {
     emit('pageScroll', { scrollTop: 50 });
     emit('pageScroll', { scrollTop });
     await flushPromises();
-    const clear = w.find('.detail__header--clear').element as HTMLElement;
-    const solid = w.find('.detail__header--solid').element as HTMLElement;
+    const clear = w.find('.detail-top__header--clear').element as HTMLElement;
+    const solid = w.find('.detail-top__header--solid').element as HTMLElement;
     expect(Number(solid.style.opacity)).toBeCloseTo(opacity);
     expect(Number(clear.style.opacity)).toBeCloseTo(1 - opacity);
-    expect(Number((w.find('.detail__status').element as HTMLElement).style.opacity)).toBeCloseTo(opacity);
+    expect(Number((w.find('.detail-top__status').element as HTMLElement).style.opacity)).toBeCloseTo(opacity);
     expect({ before: clear.style.zIndex, after: solid.style.zIndex }).toEqual(z);
   });
 });
@@ -174,31 +174,31 @@ describe('message pop-up and post', () => {
   it('goes none → show → hide → none after 250 ms, and ignores taps while hiding', async () => {
     vi.useFakeTimers();
     const { w } = await opened();
-    const tap = () => w.find('.bar__button--message').trigger('click');
+    const tap = () => w.find('.detail-bar__button--message').trigger('click');
     await tap();
-    expect(w.find('.popup').classes()).toContain('popup--show');
-    await w.find('.popup').trigger('click');
-    expect(w.find('.popup').classes()).toContain('popup--hide');
+    expect(w.find('.sheet').classes()).toContain('sheet--show');
+    await w.find('.sheet').trigger('click');
+    expect(w.find('.sheet').classes()).toContain('sheet--hide');
     await tap();
     vi.advanceTimersByTime(249);
     await flushPromises();
-    expect(w.find('.popup').classes()).toContain('popup--hide');
+    expect(w.find('.sheet').classes()).toContain('sheet--hide');
     vi.advanceTimersByTime(1);
     await flushPromises();
-    expect(w.find('.popup').exists()).toBe(false);
-    await w.find('.bar__button--message').trigger('click');
-    await w.find('.popup__panel').trigger('click');
-    expect(w.find('.popup').classes()).toContain('popup--show');
+    expect(w.find('.sheet').exists()).toBe(false);
+    await w.find('.detail-bar__button--message').trigger('click');
+    await w.find('.sheet__panel').trigger('click');
+    expect(w.find('.sheet').classes()).toContain('sheet--show');
   });
 
   it('posts the text, shows the answer, closes and clears; one post in flight', async () => {
     const page = await opened({ '/front/comment/saveComment': { sucFlag: false, message: '请登录后操作' } });
     const { w } = page;
-    await w.find('.bar__button--message').trigger('click');
-    await w.find('.popup__text').setValue('演得真好');
+    await w.find('.detail-bar__button--message').trigger('click');
+    await w.find('.sheet__text').setValue('演得真好');
     page.hold('/front/comment/saveComment');
-    await w.find('.popup__send').trigger('click');
-    await w.find('.popup__send').trigger('click');
+    await w.find('.sheet__send').trigger('click');
+    await w.find('.sheet__send').trigger('click');
     page.release('/front/comment/saveComment');
     await flushPromises();
     const posts = page.sent.filter((s) => s.url === '/front/comment/saveComment');
@@ -206,15 +206,15 @@ describe('message pop-up and post', () => {
       { url: '/front/comment/saveComment', method: 'post', data: { sourceId: 'a1', model: 2, type: 1, content: '演得真好' }, header: undefined },
     ]);
     expect(page.toasts()).toEqual(['请登录后操作']);
-    expect(w.find('.popup').classes()).toContain('popup--hide');
-    expect((w.find('.popup__text').element as HTMLTextAreaElement).value).toBe('');
+    expect(w.find('.sheet').classes()).toContain('sheet--hide');
+    expect((w.find('.sheet__text').element as HTMLTextAreaElement).value).toBe('');
   });
 
   it('sends an empty text without content and shows the answer', async () => {
     const page = await opened({ '/front/comment/saveComment': { sucFlag: false, message: '请输入留言内容' } });
     const { w } = page;
-    await w.find('.bar__button--message').trigger('click');
-    await w.find('.popup__send').trigger('click');
+    await w.find('.detail-bar__button--message').trigger('click');
+    await w.find('.sheet__send').trigger('click');
     await flushPromises();
     const posts = page.sent.filter((s) => s.url === '/front/comment/saveComment');
     expect(posts.map((p) => p.data)).toEqual([{ sourceId: 'a1', model: 2, type: 1 }]);
@@ -229,7 +229,7 @@ describe('favourite switch', () => {
     ['a refused add keeps the state', false, '/front/collections/addCollection', { sucFlag: false, message: '请登录后操作' }, false],
   ])('%s', async (_, hasLogin, path, answer, after) => {
     const page = await opened({ [path]: answer }, hasLogin);
-    await page.w.findAll('.bar__item')[2].trigger('click');
+    await page.w.findAll('.detail-bar__item')[2].trigger('click');
     await flushPromises();
     expect(page.sent.at(-1)).toMatchObject({
       url: path,
@@ -238,14 +238,14 @@ describe('favourite switch', () => {
       header: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
     expect(page.toasts()).toEqual([answer.message]);
-    expect(page.w.find('.bar__item--on').exists()).toBe(after);
+    expect(page.w.find('.detail-bar__item--on').exists()).toBe(after);
   });
 });
 
 describe('bottom bar and gate', () => {
   it('opens the map, the lists and the share panel with the H5 link', async () => {
     const page = await opened();
-    await page.w.findAll('.bar__item')[0].trigger('click');
+    await page.w.findAll('.detail-bar__item')[0].trigger('click');
     await page.w.findAll('.detail__more')[0].trigger('click');
     await page.w.findAll('.detail__more')[1].trigger('click');
     expect(page.urls()).toEqual([
@@ -253,7 +253,7 @@ describe('bottom bar and gate', () => {
       '/pages/public/all_message?id=a1',
       '/pages/public/all_comment?id=a1',
     ]);
-    await page.w.findAll('.bar__item')[1].trigger('click');
+    await page.w.findAll('.detail-bar__item')[1].trigger('click');
     await flushPromises();
     expect(page.w.findComponent({ name: 'CyhShare' }).props('shareInfo')).toEqual({
       title: '越剧《梁祝》经典折子戏专场',
@@ -279,8 +279,8 @@ describe('bottom bar and gate', () => {
 
   it('jumps to the sessions from the booking button', async () => {
     const page = await opened();
-    await page.w.findAll('.bar__button')[1].trigger('click');
-    expect(page.w.findAll('.bar__button')[1].text()).toBe('在线预约');
+    await page.w.findAll('.detail-bar__button')[1].trigger('click');
+    expect(page.w.findAll('.detail-bar__button')[1].text()).toBe('在线预约');
     expect(page.fake.record.scrolls.at(-1)).toEqual({ scrollTop: 600 - 50 - 20, duration: 200 });
   });
 });

@@ -85,11 +85,11 @@ describe('club pages', () => {
     page.emit('load', { id: 'k1' });
     await flushPromises();
     await page.w.get('.detail-bar__button--message').trigger('click');
-    await page.w.get('.message-sheet__send').trigger('click');
+    await page.w.get('.sheet__send').trigger('click');
     await flushPromises();
     expect(page.sent.filter((s) => s.url === '/front/comment/saveComment')).toEqual([]);
-    await page.w.get('.message-sheet__text').setValue('周末有活动吗？');
-    await page.w.get('.message-sheet__send').trigger('click');
+    await page.w.get('.sheet__text').setValue('周末有活动吗？');
+    await page.w.get('.sheet__send').trigger('click');
     await flushPromises();
     expect(page.sent.filter((s) => s.url === '/front/comment/saveComment').map((s) => s.data)).toEqual([
       expect.objectContaining({ sourceId: 'k1', content: '周末有活动吗？' }),

@@ -74,14 +74,14 @@ describe('activity list rows and categories', () => {
     });
     await nextTick();
     const rows = m.w.findAll('.activity-row');
-    expect(rows[0].find('.activity-row__tag').text()).toBe('在线报名');
-    expect(rows[0].find('.activity-row__badge').text()).toBe('报名开始');
+    expect(rows[0].find('.list-card__tag').text()).toBe('在线报名');
+    expect(rows[0].find('.list-card__badge').text()).toBe('报名开始');
     expect(rows[0].text()).toContain('举办时间 : 2026-12-30 19:30');
     expect(rows[0].text()).toContain('活动地址 : 百花剧场');
     expect(rows[0].find('.activity-row__count').text()).toBe('30/50 (报名人数)');
     expect(rows[1].find('.activity-row__count').text()).toBe('0/0 (报名人数)');
-    expect(rows[1].find('.activity-row__badge').text()).toBe('');
-    expect(rows[1].find('.activity-row__tag').text()).toBe('直接前往');
+    expect(rows[1].find('.list-card__badge').text()).toBe('');
+    expect(rows[1].find('.list-card__tag').text()).toBe('直接前往');
     expect(m.w.find('.activity-list__footer').text()).toBe('没有更多数据了');
     await rows[1].trigger('click');
     expect(m.fake.record.nav).toEqual([{ kind: 'navigateTo', url: '/pages/activity/detail?id=a12' }]);

@@ -75,12 +75,12 @@ describe('activity list rows of a next page', () => {
     }
     expect(rows()[10].find('img').attributes()).toMatchObject({ src: expect.stringMatching(/activity\/a11\.svg$/), alt: '活动11' });
     expect(rows()[0].element).toBe(firstRow);
-    expect(rows().map((r) => r.find('.activity-row__name').text())).toEqual(Array.from({ length: 20 }, (_, i) => `活动${i + 1}`));
+    expect(rows().map((r) => r.find('.list-card__name').text())).toEqual(Array.from({ length: 20 }, (_, i) => `活动${i + 1}`));
   });
 
   it('shows the error picture for a poster that fails', async () => {
     const { rows } = await open(false);
-    const cover = (i: number) => rows()[i].find('.activity-row__cover');
+    const cover = (i: number) => rows()[i].find('.list-card__cover');
     await cover(0).find('img').trigger('error');
     expect(cover(0).find('img').attributes('src')).toBe(IMAGE_ERR);
     expect(cover(1).find('img').attributes('src')).toMatch(/activity\/a2\.svg$/);
@@ -115,6 +115,6 @@ describe('activity list rows of a next page', () => {
     m.w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
     m.of(LIST)[2].answer(page(31));
     await nextTick();
-    expect(rows().map((r) => r.find('.activity-row__name').text())).toEqual(Array.from({ length: 10 }, (_, i) => `活动${31 + i}`));
+    expect(rows().map((r) => r.find('.list-card__name').text())).toEqual(Array.from({ length: 10 }, (_, i) => `活动${31 + i}`));
   });
 });

@@ -37,8 +37,8 @@ type Opened = Awaited<ReturnType<typeof open>>;
 
 async function post(m: Opened, text: string): Promise<void> {
   await m.w.find('.detail-bar__button').trigger('click');
-  await m.w.find('.message-sheet__text').setValue(text);
-  await m.w.find('.message-sheet__send').trigger('click');
+  await m.w.find('.sheet__text').setValue(text);
+  await m.w.find('.sheet__send').trigger('click');
   await flushPromises();
 }
 const posted = (m: Opened) => m.sent.filter((s) => s.url === POST).map((s) => s.data);
@@ -112,15 +112,15 @@ describe('album page frame', () => {
     await post(m, '');
     expect(posted(m)).toEqual([]);
     expect(m.w.find('.popup').exists()).toBe(true);
-    await m.w.find('.message-sheet__text').setValue('好听');
-    await m.w.find('.message-sheet__send').trigger('click');
+    await m.w.find('.sheet__text').setValue('好听');
+    await m.w.find('.sheet__send').trigger('click');
     await flushPromises();
     expect(m.toasts()).toEqual(['请登录后操作']);
     expect(m.w.find('.popup').classes()).toContain('popup--hide');
     expect(m.w.find('.comment-section__count').text()).toBe('(12)');
     await new Promise((r) => setTimeout(r, 300));
     await m.w.find('.detail-bar__button').trigger('click');
-    expect((m.w.find('.message-sheet__text').element as HTMLTextAreaElement).value).toBe('');
+    expect((m.w.find('.sheet__text').element as HTMLTextAreaElement).value).toBe('');
   });
 
   it('shares the album by its own route, poster and introduction', async () => {

@@ -113,9 +113,9 @@ describe('course block and sections', () => {
     const page = open();
     await flushPromises();
     await page.w.find('.detail-bar__button--message').trigger('click');
-    await page.w.find('.message-sheet__send').trigger('click');
+    await page.w.find('.sheet__send').trigger('click');
     await flushPromises();
-    expect([page.sent.filter((s) => s.url === '/front/comment/saveComment'), page.w.find('.message-sheet__text').exists()]).toEqual([[], true]);
+    expect([page.sent.filter((s) => s.url === '/front/comment/saveComment'), page.w.find('.sheet__text').exists()]).toEqual([[], true]);
   });
 
   it.each([

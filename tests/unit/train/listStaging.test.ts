@@ -34,7 +34,7 @@ const LISTS = [
     auto: { '/front/train/getCategory': { sucFlag: true, message: '', data: [{ id: 'tc1', name: '书法' }] } },
     path: '/front/train/getByPage',
     answer: (from: number) => ({ result: Array.from({ length: 10 }, (_, i) => course(from + i)), totalPageCount: 3 }),
-    row: '.train-row__name',
+    row: '.list-card__name',
   },
   {
     name: 'news list',

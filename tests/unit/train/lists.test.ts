@@ -30,7 +30,7 @@ async function open(page: typeof TrainList, storage: Record<string, string> = {}
   return m;
 }
 
-const names = (m: Awaited<ReturnType<typeof open>>) => m.w.findAll('.train-list__page')[0].findAll('.train-row__name').map((n) => n.text());
+const names = (m: Awaited<ReturnType<typeof open>>) => m.w.findAll('.train-list__page')[0].findAll('.list-card__name').map((n) => n.text());
 
 afterEach(() => {
   document.body.innerHTML = '';

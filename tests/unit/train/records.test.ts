@@ -153,7 +153,7 @@ describe('records page', () => {
     await flushPromises();
     page.release('/front/train/getMyTrain');
     await flushPromises();
-    const states = (tab: number) => page.w.findAll('.van-swipe-item')[tab].findAll('.record__state').map((s) => s.text());
+    const states = (tab: number) => page.w.findAll('.van-swipe-item')[tab].findAll('.record-card__status').map((s) => s.text());
     expect([states(0), states(2)]).toEqual([['报名成功', '等待摇号'], ['被驳回']]);
   });
 
@@ -180,7 +180,7 @@ describe('records page', () => {
     expect([page.w.find('.load-failed').exists(), page.w.text().includes('暂无数据')]).toEqual([true, false]);
     await page.w.find('.load-failed__retry').trigger('click');
     await flushPromises();
-    expect(page.w.find('.record__state').text()).toBe('等待摇号');
+    expect(page.w.find('.record-card__status').text()).toBe('等待摇号');
   });
 
   it('opens only what a button names: the cancellation, not the ticket behind it; "查看原因" shows the reason', async () => {
@@ -190,7 +190,7 @@ describe('records page', () => {
     });
     await flushPromises();
     const card = page.w.find('.record');
-    expect(card.find('.record__state').text()).toBe('报名成功');
+    expect(card.find('.record-card__status').text()).toBe('报名成功');
     expect(card.findAll('.record__cycle-line').map((l) => l.text())).toEqual(['2027-01-05至2027-03-30', '每周二', '19:00-21:00']);
     await card.find('button').trigger('click');
     expect(page.urls()).toEqual(['/pagesMy/user/my_train_cancel?id=t1&name=书法入门']);
@@ -199,7 +199,7 @@ describe('records page', () => {
     page.w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2);
     await flushPromises();
     const apply = page.w.findAll('.van-swipe-item')[2].find('.record');
-    expect(apply.find('.record__state').text()).toBe('已取消');
+    expect(apply.find('.record-card__status').text()).toBe('已取消');
     await apply.find('button').trigger('click');
     await flushPromises();
     expect(page.fake.record.modals.at(-1)).toMatchObject({ title: '原因', content: '场地不足', showCancel: false, confirmText: '确定' });

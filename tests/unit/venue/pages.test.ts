@@ -67,12 +67,12 @@ describe('my field bookings', () => {
     });
     page.emit('show');
     await flushPromises();
-    expect(page.w.find('.booking__status').text()).toBe('');
+    expect(page.w.find('.record-card__status').text()).toBe('');
     expect(page.w.findAll('.booking button')).toHaveLength(0);
     page.w.findComponent(Swipe).vm.$emit('change', 1);
     await flushPromises();
     const card = page.w.findAll('.records__list')[1].find('.booking');
-    expect(card.find('.booking__status').text()).toBe('待审核');
+    expect(card.find('.record-card__status').text()).toBe('待审核');
     await card.find('button').trigger('click');
     await card.find('.booking__body').trigger('click');
     expect(page.urls()).toEqual(['/pagesMy/user/my_organization_cancel?id=fa2', '/pagesMy/user/my_organization_order?id=C-fa2']);
@@ -91,7 +91,7 @@ describe('my field bookings', () => {
     answer = { data: [row('fa1', 1)], pageSize: 1 };
     await page.w.find('.load-failed__retry').trigger('click');
     await flushPromises();
-    expect([page.w.find('.load-failed').exists(), page.w.find('.booking__status').text(), page.w.find('.records__footer').text()]).toEqual([false, '已通过', '没有更多数据了']);
+    expect([page.w.find('.load-failed').exists(), page.w.find('.record-card__status').text(), page.w.find('.records__footer').text()]).toEqual([false, '已通过', '没有更多数据了']);
   });
 });
 

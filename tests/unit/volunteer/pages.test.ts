@@ -83,9 +83,9 @@ describe('project details', () => {
   it('"发表" with nothing typed sends nothing and keeps the pop-up open', async () => {
     const page = await project(6);
     await page.w.find('.detail-bar__button--message').trigger('click');
-    await page.w.find('.message-sheet__send').trigger('click');
+    await page.w.find('.sheet__send').trigger('click');
     await flushPromises();
-    expect([page.sent.filter((s) => s.url === '/front/comment/saveComment'), page.w.find('.message-sheet__text').exists()]).toEqual([[], true]);
+    expect([page.sent.filter((s) => s.url === '/front/comment/saveComment'), page.w.find('.sheet__text').exists()]).toEqual([[], true]);
   });
 
   it('a sign-up without an answer says the result is unknown and opens the records; the button works again', async () => {
