@@ -112,5 +112,19 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '/static': staticDir } },
   server: { host: '127.0.0.1', cors: false, headers, proxy: relayProxy(hostTarget, fileTarget, { testSwitches }), watch: { ignored: ['**/.cache/**'] } },
   preview: { host: '127.0.0.1', cors: false, headers, proxy: relayProxy(hostTarget, fileTarget, { testSwitches }) },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          // Small pieces shared by pages (the kit's parts, shared components) are copied into the
+          // pages that use them instead of each being a file of its own: a page comes in a few
+          // files rather than twenty, where each further file is one more request before it draws.
+          inlineChunks: { maxSize: 12000 },
+        },
+      },
+    },
+  },
 });

@@ -35,8 +35,8 @@ function onDemandServices(): Pick<Platform, 'fs' | 'geo' | 'share' | 'clipboard'
     },
     geo: { position: geo.call('position'), distance: haversine },
     share: {
-      providers: share.call('providers'),
       // a browser has none of the outside apps' SDKs
+      providers: async () => [],
       canShare: () => false,
       share: share.call('share'),
       hasSystemShare: typeof globalThis.navigator?.share === 'function',
