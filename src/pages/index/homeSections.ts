@@ -4,16 +4,16 @@ import { askOutcome } from '@/services/ask';
 import { filePicture } from '@/utils/picture';
 import type { RequestFn } from '@/utils/request';
 
-export interface Banner {
+interface Banner {
   id: string;
   bannerPath: string;
 }
-export interface NewsCard {
+interface NewsCard {
   id: string;
   imagePath: string;
   title: string;
 }
-export interface VenueCard {
+interface VenueCard {
   id: string;
   organizationName: string;
   openTime: string;
@@ -21,7 +21,7 @@ export interface VenueCard {
   telPhoneNum: string;
   coverPicture: string;
 }
-export interface VideoCard {
+interface VideoCard {
   id: string;
   name: string;
   poster: string;
@@ -101,7 +101,7 @@ export function useHomeSections(request: RequestFn, fileUrl: string) {
     loaders.album();
   }
 
-  /** The section of `url` has no cards yet: waiting for its first answer, or failed. */
+  /** The section of `url` has had neither an answer nor a failure yet: it shows the waiting state. */
   const waiting = (url: string) => !ended.has(url);
   const failedEmpty = (url: string, list: readonly unknown[]) => failed.has(url) && !list.length;
 
