@@ -71,6 +71,26 @@ function iconFontFile(): Plugin {
   };
 }
 
+// The list of the page files is a chunk of its own, outside the start-up script: the page
+// document asks for it at once, so it downloads beside the start-up script rather than after it.
+function pageFilesAhead(): Plugin {
+  let base = '/';
+  return {
+    name: 'cyh-page-files-ahead',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && /[\\/]src[\\/]pageFiles\.ts$/.test(c.facadeModuleId ?? ''));
+        return chunk ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' }] : [];
+      },
+    },
+  };
+}
+
 // 750upx span the app frame's width: "Nupx" in styles becomes a share of the frame width.
 const upxUnit: CssPlugin = {
   postcssPlugin: 'cyh-upx',
@@ -85,12 +105,26 @@ const origins: CspOrigins = { host: env.VITE_BASE_URL, files: env.VITE_FILE_URL,
 const headers = { 'Content-Security-Policy': contentSecurityPolicy(origins) };
 
 export default defineConfig({
-  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy(origins)],
+  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy(origins), pageFilesAhead()],
   css: { postcss: { plugins: [upxUnit] } },
   // Every component uses the Composition API; leaving the Options API out trims the runtime.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '/static': staticDir } },
   server: { host: '127.0.0.1', cors: false, headers, proxy: relayProxy(hostTarget, fileTarget, { testSwitches }), watch: { ignored: ['**/.cache/**'] } },
   preview: { host: '127.0.0.1', cors: false, headers, proxy: relayProxy(hostTarget, fileTarget, { testSwitches }) },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          // Small pieces shared by pages (the kit's parts, shared components) are copied into the
+          // pages that use them instead of each being a file of its own: a page comes in a few
+          // files rather than twenty, where each further file is one more request before it draws.
+          inlineChunks: { maxSize: 12000 },
+        },
+      },
+    },
+  },
 });

@@ -5,7 +5,7 @@
 // which takes the machine's speed out of it. For the home tab the bench also gives the
 // main-thread work until its largest picture was drawn (the trace's top-level tasks before the
 // LCP, times the preset's CPU slowdown), split as Lighthouse splits it.
-// Budgets: performance >= 90, LCP <= 2.5 s, CLS <= 0.05 on every entry; home LCP <= 3 x the
+// Budgets: performance >= 90, LCP <= 2.5 s, CLS <= 0.02 on every entry; home LCP <= 3 x the
 // one-line page's, home main-thread work until LCP <= 500 ms, home transfer <= 400 KB.
 import { createServer } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,7 +19,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
-const BUDGET = { performance: 90, lcp: 2500, cls: 0.05, lcpRatio: 3, homeWork: 500, homeTransferKb: 400 };
+const BUDGET = { performance: 90, lcp: 2500, cls: 0.02, lcpRatio: 3, homeWork: 500, homeTransferKb: 400 };
 const ONE_LINE = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>岚桐澄屿汇</title><p>岚桐澄屿汇</p></html>';
 
 /** The entries measured: a label and the address after the app's root. */

@@ -57,6 +57,9 @@ function sizes(outDir) {
   const entry = entryFiles(manifest, entryKey);
   report('entry JS (gzip, with its static imports)', kb(gzipSize(outDir, entry.js)), 'KB', BUDGET_KB.entryJs);
   report('entry CSS (gzip)', kb(gzipSize(outDir, entry.css)), 'KB');
+  // The list of the page files is asked for by the page document beside the entry script.
+  const pageFiles = manifest['src/pageFiles.ts'];
+  if (pageFiles) report('page-file list, loaded beside the entry (gzip)', kb(gzipSize(outDir, [pageFiles.file])), 'KB');
   const routes = Object.entries(manifest)
     .filter(([key, chunk]) => ROUTE_SOURCE.test(chunk.src ?? key) && chunk.file.endsWith('.js'))
     .map(([key, chunk]) => [key.replace(/^src\//, '').replace(/\.vue$/, ''), gzipSize(outDir, [chunk.file])])

@@ -2,7 +2,7 @@ import { createApp, defineAsyncComponent, type App, type Component, type Plugin 
 import { createPinia, type Pinia } from 'pinia';
 import { platform } from '@/platform';
 import type { HttpTransport } from '@/platform/http/types';
-import { registerScriptContextFactory, viewScriptContext } from '@/platform/nav/scriptContext';
+import { registerScriptContextFactory, viewScriptContext, type ScriptContext } from '@/platform/nav/scriptContext';
 import { configCopy } from '@/config';
 import { useLoginStore, setStoreRequest } from '@/store';
 import { commonCopy } from '@/utils/common';
@@ -51,18 +51,29 @@ function storeShareProviders(): void {
 }
 
 /**
+ * A context whose request client sends once the protected storage is readable, so a stored
+ * login is at hand for the first answer that asks for one; the pages draw meanwhile.
+ */
+function sendingWhenReady(context: ScriptContext, ready: Promise<unknown>): ScriptContext {
+  const send = context.request;
+  const request: RequestFn = (o) => void ready.then(() => send(o));
+  return Object.freeze({ ...context, request });
+}
+
+/**
  * Start of the app in the view pages' script context: the view context and the native
- * contexts' factory, the store, the globals, then the application mounted.
+ * contexts' factory, the store, the globals, then the application mounted. The protected
+ * storage opens meanwhile: the first page is drawn without waiting for it.
  */
 export async function AppStartup(options: StartupOptions): Promise<App> {
-  try {
-    await platform().secureStorage.ready();
-  } catch (e) {
-    // Without the protected storage the app runs as a guest: no stored login to re-send with.
-    platform().log.error('protected storage not readable', e instanceof Error ? e.message : '');
-  }
+  const secureReady = platform()
+    .secureStorage.ready()
+    .catch((e: unknown) => {
+      // Without the protected storage the app runs as a guest: no stored login to re-send with.
+      platform().log.error('protected storage not readable', e instanceof Error ? e.message : '');
+    });
   storeShareProviders();
-  registerScriptContextFactory((kind) => buildScriptContext(kind, options.transport()));
+  registerScriptContextFactory((kind) => sendingWhenReady(buildScriptContext(kind, options.transport()), secureReady));
   const view = viewScriptContext();
   setStoreRequest(view.request);
   const pinia = createPinia();
@@ -71,5 +82,6 @@ export async function AppStartup(options: StartupOptions): Promise<App> {
   app.use(viewGlobals(pinia, view.request));
   options.install?.(app);
   app.mount(options.el ?? '#app');
+  await secureReady;
   return app;
 }

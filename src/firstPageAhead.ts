@@ -1,5 +1,7 @@
 // Imported first by the entry script: the first page's code is asked for before the rest of the
-// start-up code (the view library, the platform, the frame) is even evaluated.
+// start-up code (the view library, the platform, the frame) is even evaluated, and with it the
+// window's pull-down where that page has one.
 import { loadFirstPageAhead } from '@/platform/nav/firstPage';
+import { loadPagePull } from '@/frame/pagePull';
 
-loadFirstPageAhead();
+if (loadFirstPageAhead()?.window.pullDown) loadPagePull().catch(() => undefined);

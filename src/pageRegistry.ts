@@ -256,12 +256,10 @@ export function isTabRoute(route: string): boolean {
 
 export type PageLoader = () => Promise<Component>;
 
-const PAGE_FILES = import.meta.glob<{ default: Component }>('/src/{pages,pagesMy,pagesSet}/**/*.vue');
-
-/** The lazy loader of a route's page file; undefined while the page is not built. */
+/** The lazy loader of a route's page file; undefined for a route the registry does not know. */
 export function pageLoader(route: string): PageLoader | undefined {
-  const load = PAGE_FILES[`/src/${route}.vue`];
-  return load && (() => load().then((m) => m.default));
+  if (!BY_ROUTE.has(route)) return undefined;
+  return () => import('./pageFiles').then((files) => files.loadPage(route));
 }
 
 /** Lets the browser draw and take input before the next page's code is asked for. */

@@ -1,4 +1,6 @@
-import type { ChosenImage, ClipboardService, MediaService, OAuthService, PhoneService, ShareService } from '../types';
+import type { ChosenImage, ClipboardService, MediaService, OAuthService, ShareService } from '../types';
+
+export { phoneService } from './phone';
 
 const WEB_ADDRESS = /^(https?:|blob:)/i;
 
@@ -100,16 +102,6 @@ export function mediaService(): MediaService {
       const copy = URL.createObjectURL(await res.blob());
       clickDownload(copy, path);
       setTimeout(() => URL.revokeObjectURL(copy), 60_000);
-    },
-  };
-}
-
-/** Calls through the system's `tel:` handler; only digits, "+" and "-" are kept. */
-export function phoneService(go: (href: string) => void = (href) => location.assign(href)): PhoneService {
-  return {
-    call(number) {
-      const digits = String(number ?? '').replace(/[^\d+-]/g, '');
-      if (digits) go(`tel:${digits}`);
     },
   };
 }

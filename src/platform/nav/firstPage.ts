@@ -10,12 +10,14 @@ export interface FirstPageOptions {
 
 /**
  * Starts loading the code of the page the app opens first (the deep-linked page of the address,
- * else the entry page), so it downloads while the app itself starts instead of after.
+ * else the entry page), so it downloads while the app itself starts instead of after. Gives that
+ * page's registry entry.
  */
-export function loadFirstPageAhead(hash = typeof location !== 'undefined' ? location.hash : '', options: FirstPageOptions = {}): void {
+export function loadFirstPageAhead(hash = typeof location !== 'undefined' ? location.hash : '', options: FirstPageOptions = {}): RouteDef | undefined {
   const routes = options.routes ?? routeDef;
   const loader = options.loader ?? pageLoader;
   const deep = deepLinkOf(hash);
   const route = deep && routes(parseUrl(deep).route) ? parseUrl(deep).route : (options.entry ?? ENTRY_ROUTE);
   loader(route)?.().catch(() => undefined);
+  return routes(route);
 }

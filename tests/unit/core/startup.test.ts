@@ -5,7 +5,8 @@ import { createScriptContext } from '@/platform/nav/scriptContext';
 import * as config from '@/config';
 import { AppStartup } from '@/appStartup';
 import { IMAGE_ERR, imageErr, useApp, type ViewGlobals } from '@/composables/useApp';
-import { minimalPlatform, scriptedTransport } from './fixtures';
+import { USER_COOKIE_KEY } from '@/utils/request';
+import { minimalPlatform, scriptedTransport, settle } from './fixtures';
 
 const NAMES = ['BASE_URL', 'FILE_URL', 'H5_URL', 'UPDATE_URL', 'APPMAIN', 'AREA', 'LEVEL', 'PROVINCEID', 'CITYID'] as const;
 
@@ -69,6 +70,38 @@ describe('AppStartup', () => {
     const { app } = await start();
     expect(document.body.textContent).toContain('frame');
     expect(fake.rec.logs).toEqual(['protected storage not readable no key']);
+    app.unmount();
+  });
+
+  it('draws the first page before the protected storage is open, and sends requests once it is, with the stored login at hand', async () => {
+    const fake = minimalPlatform();
+    const sealed = new Map<string, string>();
+    let open = () => {};
+    fake.platform.secureStorage.ready = () =>
+      new Promise<void>((resolve) => {
+        open = () => {
+          sealed.set(USER_COOKIE_KEY, 'cyh=stored');
+          resolve();
+        };
+      });
+    fake.platform.secureStorage.getSync = (key) => sealed.get(key);
+    fake.platform.secureStorage.get = async (key) => sealed.get(key);
+    installPlatform(fake.platform);
+    const gate = { sucFlag: false, message: '请登录后操作', data: null };
+    const t = scriptedTransport({ ok: true, data: gate }, { ok: true, data: { sucFlag: true, message: '', data: { id: 'u1' } } });
+    seen = undefined;
+    const started = AppStartup({ root: Probe, transport: () => t });
+    await settle();
+    expect(document.body.textContent).toContain('frame');
+    const answers: unknown[] = [];
+    seen!.$request({ url: '/front/user/info', success: (res) => answers.push(res.data) });
+    await settle();
+    expect(t.sent).toEqual([]);
+    open();
+    const app = await started;
+    await settle();
+    expect(t.sent.map((r) => r.cookie)).toEqual([undefined, 'cyh=stored']);
+    expect(answers).toEqual([{ sucFlag: true, message: '', data: { id: 'u1' } }]);
     app.unmount();
   });
 

@@ -70,6 +70,25 @@ describe('home tab sections', () => {
     expect(m.w.text()).toContain('文化资讯推荐');
   });
 
+  it('waits visibly in each section until its own first answer, and a failed one shows its failure state instead', async () => {
+    const m = await open({ auto: {} });
+    const boxes = ['.home__carousel', '.home__section--news', '.home__section--activity', '.home__section--venue', '.home__section--video'];
+    const shown = (part: string) => boxes.map((box) => m.w.find(box).find(part).exists());
+    expect(shown('.loading-state')).toEqual([true, true, true, true, true]);
+    expect(shown('.load-failed')).toEqual([false, false, false, false, false]);
+    m.of('/front/index/banner')[0].answer(SECTIONS['/front/index/banner']);
+    m.of('/front/index/activity')[0].answer(env('[]'));
+    m.of('/front/index/album')[0].answer(env([]));
+    await flushPromises();
+    expect(shown('.loading-state')).toEqual([false, true, false, true, false]);
+    expect(shown('.load-failed')).toEqual([false, false, true, false, false]);
+    expect(m.w.findAll('.home__carousel .van-swipe-item')).toHaveLength(2);
+    // Later loads of a section that has answered once keep its cards or its failure state, never the waiting state.
+    m.emit('pullDownRefresh');
+    await flushPromises();
+    expect(shown('.loading-state')).toEqual([false, true, false, true, false]);
+  });
+
   it('reloads the sections on pull-down, not the version check, and stops the indicator after 1000 ms', async () => {
     const m = await open();
     vi.useFakeTimers();
