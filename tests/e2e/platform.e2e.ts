@@ -51,7 +51,15 @@ describe('browser services in Chromium', () => {
     const { host } = await e2eEnv();
     // The dev server relays to this file's stand-in the way `npm start` sets it up.
     Object.assign(process.env, { CYH_HOST_TARGET: host.host, CYH_FILE_TARGET: host.files, CYH_RELAY_TEST_SWITCHES: '1' });
-    dev = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
+    // The packages these modules use are bundled before the first answer and no other is looked
+    // for, so no package found later makes the dev server reload a page while a test reads it.
+    dev = await createServer({
+      root,
+      configFile: resolve(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      server: { host: '127.0.0.1', port: 0 },
+      optimizeDeps: { noDiscovery: true, include: ['axios', 'vant', 'vue'] },
+    });
     await dev.listen();
     devUrl = dev.resolvedUrls!.local[0];
   });
