@@ -4,8 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { news } from '../../server/seed/news';
 import { seedTrainings, seedTrainRegistrations } from '../../server/seed/train';
-import { TEST_USER } from '../../server/seed/users';
-import { e2eEnv, phonePagePerTest, resetHost, setFaults } from './harness';
+import { e2eEnv, logInFromUserTab, phonePagePerTest, resetHost, setFaults } from './harness';
 
 /**
  * What the pages show after a write or a probe is what the host holds: a failed like probe
@@ -28,18 +27,7 @@ async function open(target: string): Promise<void> {
   await expect.poll(route).toBe(target.split('?')[0]);
 }
 
-async function logIn(): Promise<void> {
-  await page.goto(`/?run=${Date.now()}`);
-  await page.locator('[data-tab="pages/user/index"]').tap();
-  await expect.poll(route).toBe('pages/user/index');
-  await active().getByText('游客 | 登录').tap();
-  await expect.poll(route).toBe('pages/public/login');
-  await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
-  await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByRole('button', { name: '登录', exact: true }).tap();
-  await expect.poll(route).toBe('pages/user/index');
-  await expect.poll(() => active().getByText('林小澄').count()).toBe(1);
-}
+const logIn = () => logInFromUserTab(page);
 
 /** Requests to a path sent from now on. */
 function watch(path: string): Request[] {
