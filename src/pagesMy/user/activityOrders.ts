@@ -1,4 +1,5 @@
 import { ticketQrText } from '@/components/ticketQr';
+import type { Fields } from '@/utils/answer';
 import { filePicture } from '@/utils/picture';
 
 /** One order of the user's activity orders list. */
@@ -34,11 +35,8 @@ export function priceText(price: unknown): string {
   return shown === '' ? '–' : `${shown}积分`;
 }
 
-/** Whether an answer row is an order a card can show and open (it has its code). */
-export function isOrderRow(row: Row): boolean {
-  const code = row.code;
-  return (typeof code === 'string' && code !== '') || typeof code === 'number';
-}
+/** The fields an answer row needs to be an order a card can show and open: its code. */
+export const ORDER_FIELDS: Fields = ['code'];
 
 /** "已处理" when at least one ticket has status 3, else "已完成". */
 export function pastState(row: Row): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isOrderRow, orderRow, orderTicket, pastState, priceText } from '@/pagesMy/user/activityOrders';
+import { ORDER_FIELDS, orderRow, orderTicket, pastState, priceText } from '@/pagesMy/user/activityOrders';
+import { rowWith } from '@/utils/answer';
 import { filePicture } from '@/utils/picture';
 import { isActivityRow } from '@/services/activities';
 
@@ -22,7 +23,7 @@ describe('activity order rows', () => {
     ['an order without a code', { id: 'o1', activitytName: 'x' }, false],
     ['an empty code', { code: '' }, false],
   ])('%s is drawn: %s', (_what, row, drawn) => {
-    expect(isOrderRow(row)).toBe(drawn);
+    expect(rowWith(row, ORDER_FIELDS) !== undefined).toBe(drawn);
   });
 
   it.each([
