@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { activities } from '../../server/seed/activities';
 import { APP_DOWNLOAD_ADDRESS } from '../../server/seed/account';
-import { phonePagePerTest, resetHost, setFaults, setGate, logInFromUserTab, settled } from './harness';
+import { logInFromUserTab, phonePagePerTest, phoneView, resetHost, setFaults, setGate, settled } from './harness';
 import { finger } from './touch';
 
 /**
@@ -18,8 +18,7 @@ phonePagePerTest((p) => {
   page.setDefaultTimeout(8000);
 });
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 
 async function open(target = ''): Promise<void> {
   await page.goto(`/?run=${Date.now()}${target ? `#/${target}` : ''}`);

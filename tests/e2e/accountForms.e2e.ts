@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_USER } from '../../server/seed/users';
-import { hostUrl, phonePagePerTest, setFaults, setGate, toastShown } from './harness';
+import { hostUrl, phonePagePerTest, phoneView, setFaults, setGate, toastShown } from './harness';
 import { finger } from './touch';
 
 /**
@@ -14,8 +14,7 @@ import { finger } from './touch';
 let page: Page;
 phonePagePerTest((p) => (page = p));
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 
 async function open(target = ''): Promise<void> {
   await page.goto(`/?run=${Date.now()}${target ? `#/${target}` : ''}`);

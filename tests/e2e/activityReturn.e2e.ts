@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { CHOSEN_PATHS } from '../../src/config/chosenPaths';
 import { RETURN_PATH } from '../../src/services/activityOrders';
 import { TEST_USER } from '../../server/seed/users';
-import { hostUrl, phonePagePerTest, setFaults, setGate, toastShown } from './harness';
+import { hostUrl, phonePagePerTest, phoneView, setFaults, setGate, toastShown } from './harness';
 import { finger } from './touch';
 
 /** Ticket return and activity review, walked by the seeded resident. */
@@ -15,8 +15,7 @@ phonePagePerTest((p) => {
   page.setDefaultTimeout(8000);
 });
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 const toast = (text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 
 /** A bookable session without a seat map: a1's third session. */

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { e2eEnv, phonePagePerTest, setFaults } from './harness';
+import { e2eEnv, phonePagePerTest, phoneView, setFaults } from './harness';
 import { finger, steadyBox } from './touch';
 import { activityOrders } from '../../server/model';
 import { TEST_USER } from '../../server/seed/users';
 
 let page: Page;
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 
 async function viewTransform(): Promise<string> {
   return active().locator('.pz-area__view').evaluate((el) => (el as HTMLElement).style.transform);

@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { phonePagePerTest, setGate, setFaults } from './harness';
+import { phonePagePerTest, phoneView, setFaults, setGate } from './harness';
 import { finger } from './touch';
 import { TEST_USER } from '../../server/seed/users';
 
 let page: Page;
 phonePagePerTest((p) => (page = p));
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route, open } = phoneView(() => page);
 const toast = (text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-
-async function open(target: string): Promise<void> {
-  await page.goto(`/?run=${Date.now()}#/${target}`);
-  await expect.poll(route).toBe(target.split('?')[0]);
-}
 
 async function logIn(): Promise<void> {
   await open('pages/public/login');

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TEST_USER } from '../../server/seed/users';
-import { phonePagePerTest } from './harness';
+import { phonePagePerTest, phoneView } from './harness';
 import { finger, steadyBox } from './touch';
 
 /** The frame and the seat map as a phone user meets them: typed deep links, flings. */
 
 let page: Page;
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 
 phonePagePerTest((p) => (page = p));
 

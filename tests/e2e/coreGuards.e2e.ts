@@ -3,14 +3,13 @@ import type { Page } from 'playwright-core';
 import { activityOrders } from '../../server/model';
 import { TEST_USER } from '../../server/seed/users';
 import { ORDER_UNKNOWN_TEXT } from '../../src/components/loadFailedTexts';
-import { e2eEnv, phonePagePerTest, setFaults, setGate } from './harness';
+import { e2eEnv, phonePagePerTest, phoneView, setFaults, setGate } from './harness';
 
 /** Controls that must work again after a request ended without a callback, and a write whose result is not known. */
 
 let page: Page;
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 
 async function logIn(): Promise<void> {
   await expect.poll(route).toBe('pages/public/login');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { e2eEnv, phonePagePerTest, setFaults, setGate, settled } from './harness';
+import { e2eEnv, phonePagePerTest, phoneView, setFaults, setGate, settled } from './harness';
 import { finger, steadyBox } from './touch';
 import { TEST_USER } from '../../server/seed/users';
 import { news } from '../../server/seed/news';
@@ -10,8 +10,7 @@ let page: Page;
 /** Requests the app sent, by path, with their query fields. */
 let sent: Array<{ path: string; query: URLSearchParams; method: string }>;
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 const home = () => page.locator('.cyh-page[data-route="pages/index/index"]');
 const toast = (text: string) => page.locator('.van-toast').getByText(text, { exact: true });
 const sentTo = (path: string) => sent.filter((r) => r.path === path);

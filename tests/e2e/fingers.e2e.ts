@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { TEST_USER } from '../../server/seed/users';
-import { phonePagePerTest, setFaults } from './harness';
+import { phonePagePerTest, phoneView, setFaults } from './harness';
 import { finger, middleOf } from './touch';
 
 /**
@@ -15,8 +15,7 @@ phonePagePerTest((p) => {
   page.setDefaultTimeout(10000);
 });
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 const toast = (text: string) => page.locator('.van-toast').getByText(text, { exact: true }).waitFor();
 
 async function open(target = ''): Promise<void> {

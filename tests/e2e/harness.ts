@@ -169,10 +169,23 @@ export async function postToWindow(page: Page, windowId: string, message: unknow
   );
 }
 
+/**
+ * The shown page of a phone page (`active`) and its route, and `open`: a deep link that waits
+ * until its route is the shown one.
+ */
+export function phoneView(current: () => Page) {
+  const active = () => current().locator('.cyh-page[data-active="true"]');
+  const route = () => active().getAttribute('data-route');
+  async function open(target: string): Promise<void> {
+    await current().goto(`/?run=${Date.now()}#/${target}`);
+    await expect.poll(route).toBe(target.split('?')[0]);
+  }
+  return { active, route, open };
+}
+
 /** Logs the seeded resident in through the login page, reached from the user box of the "我的" tab. */
 export async function logInFromUserTab(page: Page): Promise<void> {
-  const active = () => page.locator('.cyh-page[data-active="true"]');
-  const route = () => active().getAttribute('data-route');
+  const { active, route } = phoneView(() => page);
   await page.goto(`/?run=${Date.now()}`);
   await page.waitForSelector('.cyh-page[data-active="true"]');
   await page.tap('[data-tab="pages/user/index"]');

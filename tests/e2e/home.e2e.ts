@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { e2eEnv, phonePagePerTest, settled } from './harness';
+import { e2eEnv, phonePagePerTest, phoneView, settled } from './harness';
 import { venues } from '../../server/seed/venues';
 
 let page: Page;
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 const home = () => page.locator('.cyh-page[data-route="pages/index/index"]');
 
 async function offerVersion(body: Record<string, string>): Promise<void> {

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phonePagePerTest } from './harness';
+import { phonePagePerTest, phoneView } from './harness';
 import { TEST_USER } from '../../server/seed/users';
 
 let page: Page;
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 
 async function openLoginFromUserTab(): Promise<void> {
   await page.goto('/');

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { e2eEnv, phonePagePerTest, setGate, settled } from './harness';
+import { e2eEnv, phonePagePerTest, phoneView, setGate, settled } from './harness';
 import { finger, steadyBox } from './touch';
 import { TEST_USER } from '../../server/seed/users';
 
 let page: Page;
 phonePagePerTest((p) => (page = p));
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 const toast = (text: string) => page.locator('.van-toast:visible').getByText(text, { exact: true });
 const part = (n: number) => active().locator('.album__part').nth(n - 1);
 /** Where the host keeps album media: its file server, an origin other than the app's. */

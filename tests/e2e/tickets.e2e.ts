@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { activities } from '../../server/seed/activities';
 import { TEST_USER } from '../../server/seed/users';
-import { newPhonePage, pageErrors, resetHost, logInFromUserTab, settled } from './harness';
+import { logInFromUserTab, newPhonePage, pageErrors, phoneView, resetHost, settled } from './harness';
 
 /**
  * The tickets tab, the user's activity orders with their ticket page and the "我的" tab, walked
@@ -13,8 +13,7 @@ import { newPhonePage, pageErrors, resetHost, logInFromUserTab, settled } from '
 
 let page: Page;
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 
 async function open(target = ''): Promise<void> {
   await page.goto(`/?run=${Date.now()}${target ? `#/${target}` : ''}`);

@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { REVIEWABLE_TRAIN, seedTrainings, seedVotes, TRAIN_CATEGORIES } from '../../server/seed/train';
 import { TEST_USER } from '../../server/seed/users';
-import { phonePagePerTest, setGate, settled, setFaults } from './harness';
+import { phonePagePerTest, phoneView, setFaults, setGate, settled } from './harness';
 import { finger } from './touch';
 
 /**
@@ -18,14 +18,8 @@ phonePagePerTest((p) => {
   page.setDefaultTimeout(8000);
 });
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route, open } = phoneView(() => page);
 const courses = seedTrainings();
-
-async function open(target: string): Promise<void> {
-  await page.goto(`/?run=${Date.now()}#/${target}`);
-  await expect.poll(route).toBe(target.split('?')[0]);
-}
 
 /** Logs in through the login page, reached from the user box of the "我的" tab. */
 async function logIn(): Promise<void> {

@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { news } from '../../server/seed/news';
 import { seedTrainings, seedTrainRegistrations } from '../../server/seed/train';
-import { e2eEnv, logInFromUserTab, phonePagePerTest, resetHost, setFaults } from './harness';
+import { e2eEnv, logInFromUserTab, phonePagePerTest, phoneView, resetHost, setFaults } from './harness';
 
 /**
  * What the pages show after a write or a probe is what the host holds: a failed like probe
@@ -18,14 +18,8 @@ phonePagePerTest((p) => {
   page.setDefaultTimeout(8000);
 });
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route, open } = phoneView(() => page);
 const toast = (text: string) => page.locator('.van-toast').getByText(text, { exact: true });
-
-async function open(target: string): Promise<void> {
-  await page.goto(`/?run=${Date.now()}#/${target}`);
-  await expect.poll(route).toBe(target.split('?')[0]);
-}
 
 const logIn = () => logInFromUserTab(page);
 

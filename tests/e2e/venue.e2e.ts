@@ -4,15 +4,14 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { TEST_USER } from '../../server/seed/users';
 import { listedVenues } from '../../server/seed/venueIndex';
-import { hostUrl, newPhonePage, pageErrors, resetHost, setGate, postToWindow, settled, setFaults } from './harness';
+import { hostUrl, newPhonePage, pageErrors, phoneView, postToWindow, resetHost, setFaults, setGate, settled } from './harness';
 import { finger, steadyBox } from './touch';
 
 /** The "机构" tab, the venue details, the field page and the user's field bookings with ticket and cancellation. */
 
 let page: Page;
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 const orgList = () => page.locator('.cyh-page[data-route="pages/organization/list"]');
 const rows = (tab = 0) => orgList().locator('.org-list__page').nth(tab).locator('.venue-row');
 

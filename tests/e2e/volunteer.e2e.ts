@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { TEST_USER } from '../../server/seed/users';
-import { hostUrl, phonePagePerTest, setGate, setFaults } from './harness';
+import { hostUrl, phonePagePerTest, phoneView, setFaults, setGate } from './harness';
 import { finger, steadyBox } from './touch';
 
 /**
@@ -13,8 +13,7 @@ import { finger, steadyBox } from './touch';
 let page: Page;
 phonePagePerTest((p) => (page = p));
 
-const active = () => page.locator('.cyh-page[data-active="true"]');
-const route = () => active().getAttribute('data-route');
+const { active, route } = phoneView(() => page);
 
 async function open(target: string): Promise<void> {
   await page.goto(`/?run=${Date.now()}#/${target}`);
