@@ -1,29 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
+import { stagedFrames } from '../animationFrames';
 import { IMAGE_ERR } from '@/utils/picture';
 
-let frames: FrameRequestCallback[] = [];
-/** Runs the callbacks of one animation frame, then the timers they set. */
-async function frame(): Promise<void> {
-  const now = frames;
-  frames = [];
-  now.forEach((cb) => cb(performance.now()));
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-  else await new Promise((r) => setTimeout(r, 0));
-  await nextTick();
-}
-
-beforeEach(() => {
-  vi.resetModules();
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const frame = stagedFrames();
 
 describe('activity list rows of a next page', () => {
   const LIST = '/front/activity/list';

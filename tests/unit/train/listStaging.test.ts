@@ -1,27 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
+import { stagedFrames } from '../animationFrames';
 
-let frames: FrameRequestCallback[] = [];
-/** Runs the callbacks of one animation frame, then the timers they set. */
-async function frame(): Promise<void> {
-  const now = frames;
-  frames = [];
-  now.forEach((cb) => cb(performance.now()));
-  await new Promise((r) => setTimeout(r, 0));
-  await nextTick();
-}
-
-beforeEach(() => {
-  vi.resetModules();
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  document.body.innerHTML = '';
-});
+const frame = stagedFrames();
 
 const course = (n: number) => ({ trainId: `t${n}`, trainName: `课程${n}`, imgInfo: `train/t${n}.jpg`, nowSignUp: 1, signUpNum: 9, status: 1 });
 const news = (n: number) => ({ id: `n${n}`, title: `资讯${n}`, imagePath: `news/n${n}.jpg`, createTime: '2027-01-01' });
