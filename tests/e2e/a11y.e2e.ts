@@ -222,6 +222,25 @@ async function logIn(page: Page): Promise<void> {
 const chunks = <T,>(list: readonly T[], size: number): T[][] =>
   Array.from({ length: Math.ceil(list.length / size) }, (_, i) => list.slice(i * size, i * size + size));
 
+/**
+ * One phone page for a whole block, on a reset host, logged in when asked (handed to `use` with
+ * its count of requests in flight); the block ends with no page errors.
+ */
+function onePage(loggedIn: boolean, use: (page: Page, inFlight: () => number) => void): void {
+  let page: Page;
+  beforeAll(async () => {
+    await resetHost();
+    page = await newPhonePage();
+    const inFlight = openRequests(page);
+    if (loggedIn) await logIn(page);
+    use(page, inFlight);
+  });
+  afterAll(async () => {
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+}
+
 const publicRoutes = ROUTES.map((r) => r.route).filter((r) => !LOGIN_ONLY(r));
 /** The login-only routes, and the two tabs that show the resident's own data once logged in. */
 const residentRoutes = [...ROUTES.map((r) => r.route).filter(LOGIN_ONLY), 'pages/user/index', 'pages/public/order'];
@@ -232,16 +251,7 @@ describe.each([
 ] as const)('every route %s has no critical or serious axe finding (WCAG 2 A and AA)', (_who, routes, loggedIn) => {
   let page: Page;
   let inFlight: () => number;
-  beforeAll(async () => {
-    await resetHost();
-    page = await newPhonePage();
-    inFlight = openRequests(page);
-    if (loggedIn) await logIn(page);
-  });
-  afterAll(async () => {
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
-  });
+  onePage(loggedIn, (p, f) => ((page = p), (inFlight = f)));
 
   it.each(chunks(routes, 6).map((group) => [group.join(', '), group] as const))('%s', async (_names, group) => {
     const found: Record<string, string[]> = {};
@@ -278,15 +288,7 @@ describe.each([
 describe('keyboard road of the home tab', () => {
   let page: Page;
   let inFlight: () => number;
-  beforeAll(async () => {
-    await resetHost();
-    page = await newPhonePage();
-    inFlight = openRequests(page);
-  });
-  afterAll(async () => {
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
-  });
+  onePage(false, (p, f) => ((page = p), (inFlight = f)));
 
   /** Role and name (as the browser's accessibility tree has them) of every stop the Tab key reaches, until it comes round again. */
   async function tabStops(): Promise<Array<{ role: string; name: string; html: string }>> {
@@ -333,16 +335,7 @@ describe('keyboard road of the home tab', () => {
 describe('named choices work from the keyboard', () => {
   let page: Page;
   let inFlight: () => number;
-  beforeAll(async () => {
-    await resetHost();
-    page = await newPhonePage();
-    inFlight = openRequests(page);
-    await logIn(page);
-  });
-  afterAll(async () => {
-    expect(pageErrors(page)).toEqual([]);
-    await page.context().close();
-  });
+  onePage(true, (p, f) => ((page = p), (inFlight = f)));
 
   it('a star, a reason, the ticket count and a list row are found by their names and taken by Enter or Space', async () => {
     await open(page, inFlight, 'pagesMy/user/my_train_comment');

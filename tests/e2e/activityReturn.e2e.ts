@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { CHOSEN_PATHS } from '../../src/config/chosenPaths';
 import { RETURN_PATH } from '../../src/services/activityOrders';
 import { TEST_USER } from '../../server/seed/users';
-import { hostUrl, phonePagePerTest, phoneView, setFaults, setGate, toastShown } from './harness';
+import { hostUrl, logInOnLoginPage, phonePagePerTest, phoneView, setFaults, setGate, toastShown } from './harness';
 import { finger } from './touch';
 
 /** Ticket return and activity review, walked by the seeded resident. */
@@ -29,13 +29,7 @@ async function open(target = ''): Promise<void> {
   await page.waitForSelector('.cyh-page[data-active="true"]');
 }
 
-async function logIn(): Promise<void> {
-  await open('pages/public/login');
-  await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
-  await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByRole('button', { name: '登录', exact: true }).tap();
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('userInfo')))).toBe(true);
-}
+const logIn = () => logInOnLoginPage(page);
 
 /** Books two places of SESSION as the logged-in resident (through the relay, with the browser's cookie). */
 async function bookTwo(): Promise<void> {

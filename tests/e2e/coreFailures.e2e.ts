@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { TEST_USER } from '../../server/seed/users';
 import type { Fault } from '../../server/context';
-import { newPhonePage, pageErrors, resetHost, setFaults, settled } from './harness';
+import { logInOnLoginPage, newPhonePage, pageErrors, resetHost, setFaults, settled } from './harness';
 
 /**
  * The built pages against a failing host: each shows its own failure state ("加载失败" with
@@ -118,13 +117,7 @@ async function open(page: Page, target: string): Promise<void> {
   await page.waitForSelector('.cyh-page[data-active="true"]');
 }
 
-async function logIn(page: Page): Promise<void> {
-  await open(page, 'pages/public/login');
-  await active(page).getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
-  await active(page).getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active(page).getByRole('button', { name: '登录', exact: true }).tap();
-  await expect.poll(() => page.evaluate(() => localStorage.length > 0 && Object.keys(localStorage).some((k) => k.includes('userInfo')))).toBe(true);
-}
+const logIn = logInOnLoginPage;
 
 describe('built pages when the host fails', () => {
   it.each(KINDS)(

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { TEST_USER } from '../../server/seed/users';
-import { phonePagePerTest, phoneView } from './harness';
+import { logInOnLoginPage, phonePagePerTest, phoneView } from './harness';
 import { finger, steadyBox } from './touch';
 
 /** The frame and the seat map as a phone user meets them: typed deep links, flings. */
@@ -28,11 +27,7 @@ describe('deep links typed into the address bar of the open app', () => {
 
 describe('the seat map', () => {
   it('keeps seats in view however far it is flung', async () => {
-    await page.goto('/#/pages/public/login');
-    await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
-    await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-    await active().getByRole('button', { name: '登录', exact: true }).tap();
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('userInfo')))).toBe(true);
+    await logInOnLoginPage(page);
     await page.goto(`/?run=${Date.now()}#/pages/activity/seat?id=a1-s1`);
     await active().locator('[data-seat="3_0"]').waitFor();
     await expect.poll(async () => Math.round((await active().locator('.pz-area').boundingBox())?.x ?? -1)).toBe(0);

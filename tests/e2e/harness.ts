@@ -183,6 +183,16 @@ export function phoneView(current: () => Page) {
   return { active, route, open };
 }
 
+/** Logs the seeded resident in on the login page opened by its address, until the user record is stored. */
+export async function logInOnLoginPage(page: Page): Promise<void> {
+  const { active, open } = phoneView(() => page);
+  await open('pages/public/login');
+  await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
+  await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
+  await active().getByRole('button', { name: '登录', exact: true }).tap();
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('userInfo')))).toBe(true);
+}
+
 /** Logs the seeded resident in through the login page, reached from the user box of the "我的" tab. */
 export async function logInFromUserTab(page: Page): Promise<void> {
   const { active, route } = phoneView(() => page);

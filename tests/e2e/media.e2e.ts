@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { TEST_USER } from '../../server/seed/users';
-import { e2eEnv, hostUrl, phonePagePerTest } from './harness';
+import { e2eEnv, hostUrl, logInOnLoginPage, phonePagePerTest } from './harness';
 
 /**
  * Media the host keeps on another origin (its file server's own port), under the content policy
@@ -99,13 +98,7 @@ function picture(): Buffer {
   return PNG.sync.write(png);
 }
 
-async function logIn(): Promise<void> {
-  await open('pages/public/login');
-  await active().getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
-  await active().getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active().getByRole('button', { name: '登录', exact: true }).tap();
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('userInfo')))).toBe(true);
-}
+const logIn = () => logInOnLoginPage(page);
 
 /** Every request the page sends to the file server's upload. */
 function uploads(): string[] {

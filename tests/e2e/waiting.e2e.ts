@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { TEST_USER } from '../../server/seed/users';
 import type { Fault } from '../../server/context';
-import { hostUrl, newPhonePage, pageErrors, resetHost, setFaults } from './harness';
+import { hostUrl, logInOnLoginPage, newPhonePage, pageErrors, resetHost, setFaults } from './harness';
 
 /**
  * The data pages while their answer is on its way, and when it fails or cannot be read. A page
@@ -76,13 +75,7 @@ async function open(page: Page, target: string): Promise<void> {
   await expect.poll(() => active(page).getAttribute('data-route')).toBe(target.split('?')[0]);
 }
 
-async function logIn(page: Page): Promise<void> {
-  await open(page, 'pages/public/login');
-  await active(page).getByPlaceholder('请输入手机号码').fill(TEST_USER.phone);
-  await active(page).getByPlaceholder('请输入密码').fill(TEST_USER.password);
-  await active(page).getByRole('button', { name: '登录', exact: true }).tap();
-  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('userInfo')))).toBe(true);
-}
+const logIn = logInOnLoginPage;
 
 /** The case's one page, logged in where the case needs it. */
 async function pageOf(c: Case): Promise<Page> {
