@@ -7,6 +7,7 @@ import { configCopy } from '@/config';
 import { useLoginStore, setStoreRequest } from '@/store';
 import { commonCopy } from '@/utils/common';
 import type { RequestFn } from '@/utils/request';
+import { answersAhead } from '@/utils/answersAhead';
 import { buildScriptContext } from '@/composables/useScriptContext';
 import { imageErr } from '@/composables/useApp';
 
@@ -40,6 +41,8 @@ export interface StartupOptions {
   install?: (app: App) => unknown;
   /** Where the app is mounted. */
   el?: string | Element;
+  /** Plain GETs of the first page, a view page: sent at start-up, their answers kept for it. */
+  firstAsks?: readonly string[];
 }
 
 /** The device's share services, kept under `providerList` for the share panels. */
@@ -73,7 +76,15 @@ export async function AppStartup(options: StartupOptions): Promise<App> {
       platform().log.error('protected storage not readable', e instanceof Error ? e.message : '');
     });
   storeShareProviders();
-  registerScriptContextFactory((kind) => sendingWhenReady(buildScriptContext(kind, options.transport()), secureReady));
+  const ahead = (context: ScriptContext): ScriptContext => {
+    const { request, ask } = answersAhead(context.request);
+    options.firstAsks?.forEach(ask);
+    return Object.freeze({ ...context, request });
+  };
+  registerScriptContextFactory((kind) => {
+    const context = sendingWhenReady(buildScriptContext(kind, options.transport()), secureReady);
+    return kind === 'view' && options.firstAsks?.length ? ahead(context) : context;
+  });
   const view = viewScriptContext();
   setStoreRequest(view.request);
   const pinia = createPinia();

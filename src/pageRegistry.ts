@@ -4,6 +4,7 @@
  */
 import type { Component } from 'vue';
 import type { PageKind } from '@/platform/types';
+import { SECTION_PATHS } from '@/pages/index/sectionPaths';
 
 export type RouteGroup = 'main' | 'pagesMy' | 'pagesSet';
 
@@ -64,6 +65,8 @@ export interface RouteDef {
   preload?: RouteGroup[];
   /** the pages of those groups this page opens directly: loading ahead takes only these */
   opens?: readonly string[];
+  /** plain GETs the page sends as it loads: when the app opens on this page they go out at start-up */
+  asksFirst?: readonly string[];
 }
 
 export const APP_NAME = '岚桐澄屿汇';
@@ -125,7 +128,7 @@ const ROWS: Row[] = [
       buttons: [{ type: 'text', float: 'left', text: '岚桐区', fontSize: 14, select: true }],
       searchInput: { placeholder: '搜索', editable: false, autoFocus: false, align: 'center' },
     },
-    { subWindows: [{ id: 'update', ...UPGRADE_POPUP }], preload: ['main'], opens: HOME_OPENS },
+    { subWindows: [{ id: 'update', ...UPGRADE_POPUP }], preload: ['main'], opens: HOME_OPENS, asksFirst: Object.values(SECTION_PATHS) },
   ],
   ['pages/index/city', 'V', '地区选择', light],
   ['pages/activity/detail', 'V', '活动详情', ownNoBounce],

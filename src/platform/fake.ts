@@ -383,6 +383,9 @@ export function fakePlatform(overrides: Partial<FakeScript> = {}): FakePlatform 
       async preloadGroup(group) {
         record.preloaded.push(group);
       },
+      afterFirstScreen(cb) {
+        setTimeout(cb, 0);
+      },
     },
 
     windows: {

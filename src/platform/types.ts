@@ -85,6 +85,8 @@ export interface NavService {
   pageScrollTo(options: { scrollTop: number; duration?: number }): Promise<void>;
   /** Load the page code of a route group ahead of use. */
   preloadGroup(group: 'main' | 'pagesMy' | 'pagesSet'): Promise<void>;
+  /** Runs `cb` once the first screen has loaded and is idle (at most a few seconds on). */
+  afterFirstScreen(cb: () => void): void;
 }
 
 /* ---------- windows, messages, sub-windows ---------- */

@@ -94,8 +94,20 @@ describe('home tab', () => {
     await home().locator('.home__activity').first().waitFor();
   });
 
-  it('offers nothing while the host has the installed version', async () => {
+  it('asks the host for each section once, though they are asked for as the app starts', async () => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/front/index/')) asked.push(new URL(r.url()).pathname.replace(/^.*\/front\/index\//, ''));
+    });
     await openHome();
+    await settled(page);
+    expect(asked.sort()).toEqual(['activity', 'album', 'banner', 'information', 'organization']);
+  });
+
+  it('offers nothing while the host has the installed version', async () => {
+    const checked = page.waitForResponse((r) => r.url().includes('/common/app/get'));
+    await openHome();
+    await checked;
     await settled(page);
     expect(await page.locator('.van-dialog:visible').count()).toBe(0);
   });

@@ -3,6 +3,7 @@ import { homeActivityCard, isActivityRow, type HomeActivityCard } from '@/servic
 import { askOutcome } from '@/services/ask';
 import { filePicture } from '@/utils/picture';
 import type { RequestFn } from '@/utils/request';
+import { SECTION_PATHS } from './sectionPaths';
 
 interface Banner {
   id: string;
@@ -29,13 +30,7 @@ interface VideoCard {
   grade: number;
 }
 
-export const SECTION_PATHS = {
-  banner: '/front/index/banner',
-  information: '/front/index/information',
-  activity: '/front/index/activity',
-  organization: '/front/index/organization',
-  album: '/front/index/album',
-} as const;
+export { SECTION_PATHS };
 
 type Raw = Record<string, unknown>;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));

@@ -75,21 +75,32 @@ export function secureStorageService(
       return undefined;
     }
   };
-  const ready = () => (opened ??= load());
+  const handle = () => (opened ??= load());
+  /** Whether the browser tells that the database was never made, so nothing was ever sealed. */
+  const neverMade = async (): Promise<boolean> => {
+    try {
+      return typeof idb?.databases === 'function' && !(await idb.databases()).some((d) => d.name === DB_NAME);
+    } catch {
+      return false;
+    }
+  };
+  let readable: Promise<unknown> | undefined;
+  /** Resolves once every sealed entry is in memory: at once where there are none to read. */
+  const ready = () => (readable ??= neverMade().then((none) => (none ? undefined : handle())));
 
   const persist = (name: string, value: string | undefined) => {
     writes = writes
       .then(async () => {
-        const handle = await ready();
-        if (!handle || !subtle) return;
+        const opened = await handle();
+        if (!opened || !subtle) return;
         if (value === undefined) {
-          await req(handle.db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).delete(name));
+          await req(opened.db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).delete(name));
           return;
         }
         const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, handle.key, new TextEncoder().encode(value));
+        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, opened.key, new TextEncoder().encode(value));
         const entry: SealedEntry = { iv, data };
-        await req(handle.db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put(entry, name));
+        await req(opened.db.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put(entry, name));
       })
       .catch(() => console.error('secure storage: write failed'));
     return writes.then(() => undefined);

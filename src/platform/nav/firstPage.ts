@@ -8,16 +8,20 @@ export interface FirstPageOptions {
   entry?: string;
 }
 
+/** The registry entry of the page the app opens first: the deep-linked page of the address, else the entry page. */
+export function firstPageDef(hash = typeof location !== 'undefined' ? location.hash : '', options: FirstPageOptions = {}): RouteDef | undefined {
+  const routes = options.routes ?? routeDef;
+  const deep = deepLinkOf(hash);
+  return routes(deep && routes(parseUrl(deep).route) ? parseUrl(deep).route : (options.entry ?? ENTRY_ROUTE));
+}
+
 /**
  * Starts loading the code of the page the app opens first (the deep-linked page of the address,
  * else the entry page), so it downloads while the app itself starts instead of after. Gives that
  * page's registry entry.
  */
 export function loadFirstPageAhead(hash = typeof location !== 'undefined' ? location.hash : '', options: FirstPageOptions = {}): RouteDef | undefined {
-  const routes = options.routes ?? routeDef;
-  const loader = options.loader ?? pageLoader;
-  const deep = deepLinkOf(hash);
-  const route = deep && routes(parseUrl(deep).route) ? parseUrl(deep).route : (options.entry ?? ENTRY_ROUTE);
-  loader(route)?.().catch(() => undefined);
-  return routes(route);
+  const def = firstPageDef(hash, options);
+  if (def) (options.loader ?? pageLoader)(def.route)?.().catch(() => undefined);
+  return def;
 }

@@ -50,6 +50,7 @@ export function navService(): NavService {
     stopPullDownRefresh: () => nav().stopPullDownRefresh(),
     pageScrollTo: (options) => nav().pageScrollTo(options),
     preloadGroup: (group) => nav().preloadGroup(group),
+    afterFirstScreen: (cb) => nav().afterFirstScreen(cb),
   };
 }
 

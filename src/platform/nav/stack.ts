@@ -428,6 +428,7 @@ export class PageStack implements WindowHost {
       return el ? scrollTween(el, scrollTop, duration) : Promise.resolve();
     },
     preloadGroup: (group) => this.loadAhead(group, this.top()?.def.opens),
+    afterFirstScreen: (cb) => this.firstScreen(cb),
   };
 
   readonly windowService: WindowService = {

@@ -105,6 +105,21 @@ describe('AppStartup', () => {
     app.unmount();
   });
 
+  it("sends the first page's plain GETs at start-up, and that page's own GET takes the answer", async () => {
+    const t = scriptedTransport({ ok: true, data: { sucFlag: true, message: '', data: ['b1'] } });
+    seen = undefined;
+    const app = await AppStartup({ root: Probe, transport: () => t, firstAsks: ['/front/index/banner'] });
+    await settle();
+    expect(t.sent.map((r) => r.url)).toEqual([expect.stringMatching(/\/front\/index\/banner$/)]);
+    const answers: unknown[] = [];
+    seen!.$request({ url: '/front/index/banner', success: (res) => answers.push(res.data) });
+    seen!.$request({ url: '/front/index/banner', success: (res) => answers.push(res.data) });
+    await settle();
+    expect(t.sent).toHaveLength(2);
+    expect(answers).toEqual([{ sucFlag: true, message: '', data: ['b1'] }, { sucFlag: true, message: '操作成功', data: null }]);
+    app.unmount();
+  });
+
   it('gives view pages one context and each native page its own, with the same constants', async () => {
     const { app, seen, transports } = await start();
     const view = createScriptContext('view');

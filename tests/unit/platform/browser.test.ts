@@ -48,6 +48,29 @@ describe('secure storage without IndexedDB', () => {
   });
 });
 
+describe('secure storage readiness', () => {
+  /** A browser whose database list is `made`; opening the database is only recorded. */
+  const browser = (made: string[]) => ({
+    databases: vi.fn(async () => made.map((name) => ({ name, version: 1 }))),
+    open: vi.fn(() => {
+      throw new Error('not opened in this test');
+    }),
+  });
+
+  it.each([
+    ['was never made, so nothing is waited for', [], 0],
+    ['was made, so its sealed entries are read first', ['cyh-secure'], 1],
+  ])('the database %s', async (_, made, opens) => {
+    const idb = browser(made);
+    const s = secureStorageService(idb as unknown as IDBFactory, {} as SubtleCrypto);
+    await s.ready();
+    expect(idb.open).toHaveBeenCalledTimes(opens);
+    await s.set('userCookie', 'cyh=abc');
+    expect(idb.open).toHaveBeenCalledTimes(1);
+    expect(s.getSync('userCookie')).toBe('cyh=abc');
+  });
+});
+
 describe('geo', () => {
   afterEach(() => vi.useRealTimers());
 
