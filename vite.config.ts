@@ -49,6 +49,16 @@ function staticAssets(): Plugin {
   };
 }
 
+// The app's icon is written into the page itself, so it takes none of the first connections.
+const ICON_LINK = 'href="/static/icon/logo.svg"';
+function inlineIcon(): Plugin {
+  return {
+    name: 'cyh-inline-icon',
+    transformIndexHtml: (html) =>
+      html.replace(ICON_LINK, () => `href="data:image/svg+xml,${encodeURIComponent(readFileSync(join(staticDir, 'icon/logo.svg'), 'utf8').trim())}"`),
+  };
+}
+
 // The kit's icon font comes inlined in its style sheet (and falls back to a foreign CDN the
 // security policy refuses). Inlined, it made the start-up style sheet four times larger and held
 // up the first paint; as a file of its own it loads only once an icon is drawn.
@@ -105,7 +115,7 @@ const origins: CspOrigins = { host: env.VITE_BASE_URL, files: env.VITE_FILE_URL,
 const headers = { 'Content-Security-Policy': contentSecurityPolicy(origins) };
 
 export default defineConfig({
-  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), securityPolicy(origins), pageFilesAhead()],
+  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), inlineIcon(), securityPolicy(origins), pageFilesAhead()],
   css: { postcss: { plugins: [upxUnit] } },
   // Every component uses the Composition API; leaving the Options API out trims the runtime.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -38,7 +38,7 @@ async function open(target: string): Promise<void> {
 const drawnWidth = (img: ReturnType<typeof active>) => img.evaluate((el) => (el as HTMLImageElement).naturalWidth);
 
 describe('a plain page load', () => {
-  it('logs no console error and answers its icon', async () => {
+  it('logs no console error and carries its icon in the page', async () => {
     const errors: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
@@ -48,12 +48,9 @@ describe('a plain page load', () => {
     });
     await page.goto('/', { waitUntil: 'networkidle' });
     await active().getByText('文化资讯推荐').waitFor();
-    const icon = await page.evaluate(async () => {
-      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '';
-      const res = await fetch(href);
-      return { status: res.status, type: res.headers.get('content-type') ?? '' };
-    });
-    expect(icon).toEqual({ status: 200, type: expect.stringMatching(/^image\//) });
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '');
+    expect(icon.startsWith('data:image/svg+xml,')).toBe(true);
+    expect(decodeURIComponent(icon)).toContain('<svg');
     expect(errors).toEqual([]);
     expect(await violations()).toEqual([]);
   });
