@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { CHOSEN_PATHS } from '../../src/config/chosenPaths';
 import { RETURN_PATH } from '../../src/services/activityOrders';
 import { TEST_USER } from '../../server/seed/users';
-import { hostUrl, logInOnLoginPage, phonePagePerTest, phoneView, setFaults, setGate, toastShown } from './harness';
+import { hostUrl, logInOnLoginPage, phonePagePerTest, phoneView, setFaults, setGate, settled, toastShown } from './harness';
 import { finger } from './touch';
 
 /** Ticket return and activity review, walked by the seeded resident. */
@@ -147,6 +147,8 @@ describe('ticket return', () => {
     await logIn();
     await bookTwo();
     await openReturn();
+    // No earlier request may meet the gate: its answer would end the app's login before the return's.
+    await settled(page);
     // the login ends on the host while the app still holds its cookie
     await page.evaluate(() => fetch('/front/user/logout', { method: 'POST', credentials: 'include' }));
     await setGate(401);
