@@ -7,8 +7,8 @@ export interface MediaTab {
   title: string;
   /** The tab's glyph in the list's icon font. */
   codePoint: number;
-  /** The kit's icon that stands for the glyph. */
-  icon: string;
+  /** The mark drawn for the glyph. */
+  icon: 'video-o' | 'photo-o' | 'music-o' | 'description';
   /** Album page of the kind: "/pages/resource/detail_" + this. */
   page: 'video' | 'image' | 'audio' | 'document';
 }
