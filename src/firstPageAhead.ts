@@ -4,4 +4,7 @@
 import { loadFirstPageAhead } from '@/platform/nav/firstPage';
 import { loadPagePull } from '@/frame/pagePull';
 
-if (loadFirstPageAhead()?.window.pullDown) loadPagePull().catch(() => undefined);
+/** The registry entry of the page the app opens first. */
+export const firstPage = loadFirstPageAhead();
+
+if (firstPage?.window.pullDown) loadPagePull().catch(() => undefined);

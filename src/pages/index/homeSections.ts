@@ -30,8 +30,6 @@ interface VideoCard {
   grade: number;
 }
 
-export { SECTION_PATHS };
-
 type Raw = Record<string, unknown>;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 

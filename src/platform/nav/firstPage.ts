@@ -9,7 +9,7 @@ export interface FirstPageOptions {
 }
 
 /** The registry entry of the page the app opens first: the deep-linked page of the address, else the entry page. */
-export function firstPageDef(hash = typeof location !== 'undefined' ? location.hash : '', options: FirstPageOptions = {}): RouteDef | undefined {
+function firstPageDef(hash = typeof location !== 'undefined' ? location.hash : '', options: FirstPageOptions = {}): RouteDef | undefined {
   const routes = options.routes ?? routeDef;
   const deep = deepLinkOf(hash);
   return routes(deep && routes(parseUrl(deep).route) ? parseUrl(deep).route : (options.entry ?? ENTRY_ROUTE));
